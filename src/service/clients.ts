@@ -1,0 +1,2 @@
+// Service clients: login and launch, share configuration, cross-promotion, TCP client.
+export {};

@@ -1,6 +1,60 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { config } from '../../src/config';
+import { HttpError, sendError } from './http';
+import { handleIpLoc } from './ipLoc';
+import { handleLogin } from './login';
+import { handleShareManager } from './shareManager';
+import { STATS_PATHS, handleStats } from './stats';
+
+export const LOGIN_PATH = 'open/v6/user/LoginBySnsIdNoVerify';
+export const IP_LOC_PATH = '/api/iploc5/search/city';
+
+/** The path part of a configured address (absolute, or same-origin). */
+function pathOf(address: string): string {
+  return new URL(address, 'http://service.local/').pathname;
+}
+
+type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+
+function routes(): Map<string, Route> {
+  const table = new Map<string, Route>();
+  table.set(pathOf(config.makerLoginUrl + LOGIN_PATH), (req, res) => handleLogin(req, res));
+  table.set(pathOf(config.makerIpLocHost + IP_LOC_PATH), (req, res) => handleIpLoc(req, res));
+  for (const base of [config.makerShareManagerUrl, config.makerInstantShareManagerUrl]) {
+    table.set(pathOf(base), (req, res) => {
+      // The signature covers the values as the client wrote them: read the raw query, not URLSearchParams.
+      const raw = req.url ?? '';
+      const q = raw.indexOf('?');
+      handleShareManager(req, res, q < 0 ? '' : raw.slice(q + 1));
+    });
+  }
+  for (const path of Object.values(STATS_PATHS)) {
+    table.set(pathOf(config.makerServiceHost + path), (req, res, url) => handleStats(req, res, path, url.searchParams));
+  }
+  return table;
+}
+
+const table = routes();
 
 /** Answers a request for one of the stand-in maker services; false when the path is not one of them. */
-export function handleService(_req: IncomingMessage, _res: ServerResponse): Promise<boolean> {
-  return Promise.resolve(false);
+export async function handleService(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://service.local/');
+  } catch {
+    return false;
+  }
+  const route = table.get(url.pathname);
+  if (!route) return false;
+  try {
+    await route(req, res, url);
+  } catch (err) {
+    if (err instanceof HttpError) {
+      sendError(res, err.status, err.message);
+    } else {
+      console.error('[services] request failed', err instanceof Error ? err.message : 'unknown error');
+      sendError(res, 500, 'internal error');
+    }
+  }
+  return true;
 }

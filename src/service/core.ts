@@ -5,3 +5,8 @@ export * from './miniGameHost';
 export * from './platform';
 export * from './eventType';
 export * from './notificationCenter';
+export * from './digest';
+export * from './localStore';
+export * from './util';
+export * from './vkwxUtil';
+export * from './vkfbUtil';

@@ -101,8 +101,8 @@ export const shadowSpriteFrames = levels(1, MAX_LEVEL - 1).map((n) => `block/sha
 export const mergeSpriteFrames = levels(1, MAX_LEVEL - 1).map((n) => `block/merge_${n}`);
 /** Combo banner grades: 3 merges, 4 merges, 5 or more. */
 export const comboSp = [0, 1, 2].map((g) => `fx/combo_${g + 1}`);
-/** Sound switch pictures: on, off. */
-export const soundSprites = [PIC.soundOn, PIC.soundOff];
+/** Sound switch pictures: index 0 when sound is off, 1 when on. */
+export const soundSprites = [PIC.soundOff, PIC.soundOn];
 
 const BANNER_W = 560;
 const BANNER_H = 170;

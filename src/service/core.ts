@@ -17,3 +17,4 @@ export * from './statKeys';
 export * from './biStatLog';
 export * from './errorUpload';
 export * from './biLog';
+export * from './timer';

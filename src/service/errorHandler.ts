@@ -39,6 +39,11 @@ export function reportError(error: unknown, where?: string): void {
   handleUncaughtError(msg, where ?? '', 0, 0, error);
 }
 
+/** The engine's error hook setter (the director's `onError`). */
+export interface EngineErrorHook {
+  onError(hook: ((err: unknown, where: string) => void) | null): void;
+}
+
 interface ErrorEventTarget {
   addEventListener?(type: string, listener: (ev: unknown) => void): void;
 }
@@ -46,11 +51,12 @@ interface ErrorEventTarget {
 let installedOn: ErrorEventTarget | undefined;
 
 /**
- * Routes the page's uncaught errors and unhandled rejections to the handler (once per target).
- * Without an event target (plain Node) it installs nothing; the engine's error hook can call
- * `reportError` directly.
+ * Points the engine's error hook at the handler (`engine.onError(reportError)`, when given) and
+ * routes the page's uncaught errors and unhandled rejections to it (once per target; plain Node
+ * has no such target).
  */
-export function installErrorHandler(target: ErrorEventTarget = globalThis): ErrorHandler {
+export function installErrorHandler(engine?: EngineErrorHook, target: ErrorEventTarget = globalThis): ErrorHandler {
+  engine?.onError(reportError);
   if (installedOn !== target && typeof target.addEventListener === 'function') {
     installedOn = target;
     target.addEventListener('error', (ev) => {

@@ -2,6 +2,7 @@
  * `vkwx.AudioHelper`: the game's one sound module. Plays the effects through the engine's audio
  * service, keeps the sound switch in local storage and holds the (empty) music player slot.
  */
+import { audioEngine } from '../engine/audio';
 import { registerInstaller, vkwx } from '../registry';
 import { getMiniGameHost } from '../service/miniGameHost';
 import '../service/state';
@@ -34,19 +35,9 @@ export const EFFECT_VOLUME_KEY = 'effect_sound_volume_';
 
 const TAG = 'AudioHelper';
 
-/** Audio that plays nothing: in place until the engine's audio service is handed over. */
-const silentAudio: EffectAudio = {
-  preload: () => undefined,
-  playEffect: () => -1,
-  stopEffect: () => undefined,
-  stopAllEffects: () => undefined,
-  setEffectsVolume: () => undefined,
-  uncacheAll: () => undefined,
-};
+let engineAudio: EffectAudio = audioEngine;
 
-let engineAudio: EffectAudio = silentAudio;
-
-/** Hands the engine's audio service to the helper (done once by the app's start-up). */
+/** Puts another audio service under the helper (tests; the engine's is the default). */
 export function setEffectAudio(audio: EffectAudio): void {
   engineAudio = audio;
 }

@@ -1,0 +1,521 @@
+/**
+ * Timed actions on nodes. Interval actions map elapsed time to progress t in 0..1 (eased when an
+ * easing is set); composite actions split t among their children, so time left over when one child
+ * ends goes to the next, and a child skipped by a long frame still gets its end state.
+ */
+import type { Node } from './node';
+import type { EasingFn } from './easing';
+import { reportError } from './runtime';
+
+export abstract class Action {
+  /** Total duration in seconds (Infinity for repeatForever). */
+  duration = 0;
+  target: Node | null = null;
+  tag = -1;
+  protected elapsed = 0;
+  protected stopped = false;
+  protected ease: EasingFn | null = null;
+
+  /** Sets the easing curve of this action's progress and answers the action. */
+  easing(fn: EasingFn): this {
+    this.ease = fn;
+    return this;
+  }
+
+  setTag(tag: number): this {
+    this.tag = tag;
+    return this;
+  }
+
+  startWithTarget(target: Node): void {
+    this.target = target;
+    this.elapsed = 0;
+    this.stopped = false;
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  isDone(): boolean {
+    return this.elapsed >= this.duration;
+  }
+
+  /** Advances by dt seconds. */
+  step(dt: number): void {
+    this.elapsed += dt;
+    const t = this.duration > 0 ? Math.min(1, this.elapsed / this.duration) : 1;
+    if (this.duration <= 0) this.elapsed = Math.max(this.elapsed, 0);
+    this.update(t);
+  }
+
+  /** Applies progress t (0..1, easing applied here). */
+  update(t: number): void {
+    this.apply(t >= 1 ? 1 : this.ease ? this.ease(t) : t);
+  }
+
+  /** Time past the end of this action in its last step. */
+  get overshoot(): number {
+    return Math.max(0, this.elapsed - this.duration);
+  }
+
+  protected abstract apply(t: number): void;
+  abstract clone(): Action;
+}
+
+type Getter = (n: Node) => number;
+type Setter = (n: Node, v: number) => void;
+
+class TweenProps extends Action {
+  private from: number[] = [];
+  private delta: number[] = [];
+
+  constructor(
+    duration: number,
+    private readonly getters: readonly Getter[],
+    private readonly setters: readonly Setter[],
+    private readonly values: readonly number[],
+    private readonly relative: boolean,
+  ) {
+    super();
+    this.duration = Math.max(0, duration);
+  }
+
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    for (let i = 0; i < this.getters.length; i++) {
+      const start = this.getters[i](target);
+      this.from[i] = start;
+      this.delta[i] = this.relative ? this.values[i] : this.values[i] - start;
+    }
+  }
+
+  protected apply(t: number): void {
+    const target = this.target;
+    if (!target) return;
+    for (let i = 0; i < this.setters.length; i++) this.setters[i](target, this.from[i] + this.delta[i] * t);
+  }
+
+  clone(): Action {
+    const c = new TweenProps(this.duration, this.getters, this.setters, this.values, this.relative);
+    if (this.ease) c.easing(this.ease);
+    return c;
+  }
+}
+
+const getX: Getter = (n) => n.x;
+const getY: Getter = (n) => n.y;
+const setX: Setter = (n, v) => (n.x = v);
+const setY: Setter = (n, v) => (n.y = v);
+const getSX: Getter = (n) => n.scaleX;
+const getSY: Getter = (n) => n.scaleY;
+const setSX: Setter = (n, v) => (n.scaleX = v);
+const setSY: Setter = (n, v) => (n.scaleY = v);
+const getAngle: Getter = (n) => n.angle;
+const setAngle: Setter = (n, v) => (n.angle = v);
+const getOpacity: Getter = (n) => n.opacity;
+const setOpacity: Setter = (n, v) => (n.opacity = v);
+
+type PointLike = { x: number; y: number };
+
+function pointArgs(a: number | PointLike, b?: number): [number, number] {
+  return typeof a === 'number' ? [a, b ?? 0] : [a.x, a.y];
+}
+
+/** moveTo(duration, x, y) or moveTo(duration, {x, y}). */
+export function moveTo(duration: number, x: number | PointLike, y?: number): Action {
+  const [px, py] = pointArgs(x, y);
+  return new TweenProps(duration, [getX, getY], [setX, setY], [px, py], false);
+}
+
+export function moveBy(duration: number, dx: number | PointLike, dy?: number): Action {
+  const [px, py] = pointArgs(dx, dy);
+  return new TweenProps(duration, [getX, getY], [setX, setY], [px, py], true);
+}
+
+/** scaleTo(duration, s) or scaleTo(duration, sx, sy). */
+export function scaleTo(duration: number, sx: number, sy?: number): Action {
+  return new TweenProps(duration, [getSX, getSY], [setSX, setSY], [sx, sy ?? sx], false);
+}
+
+/** Multiplies the scale by (sx, sy) over the duration. */
+export function scaleBy(duration: number, sx: number, sy?: number): Action {
+  return new ScaleBy(duration, sx, sy ?? sx);
+}
+
+class ScaleBy extends Action {
+  private fromX = 1;
+  private fromY = 1;
+  constructor(
+    duration: number,
+    private readonly fx: number,
+    private readonly fy: number,
+  ) {
+    super();
+    this.duration = Math.max(0, duration);
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.fromX = target.scaleX;
+    this.fromY = target.scaleY;
+  }
+  protected apply(t: number): void {
+    const n = this.target;
+    if (!n) return;
+    n.scaleX = this.fromX + (this.fromX * this.fx - this.fromX) * t;
+    n.scaleY = this.fromY + (this.fromY * this.fy - this.fromY) * t;
+  }
+  clone(): Action {
+    const c = new ScaleBy(this.duration, this.fx, this.fy);
+    if (this.ease) c.easing(this.ease);
+    return c;
+  }
+}
+
+export function fadeTo(duration: number, opacity: number): Action {
+  return new TweenProps(duration, [getOpacity], [setOpacity], [opacity], false);
+}
+export const fadeIn = (duration: number): Action => fadeTo(duration, 255);
+export const fadeOut = (duration: number): Action => fadeTo(duration, 0);
+
+/** Turns to an angle in degrees (positive = clockwise on screen). */
+export function rotateTo(duration: number, angle: number): Action {
+  return new TweenProps(duration, [getAngle], [setAngle], [angle], false);
+}
+export function rotateBy(duration: number, angle: number): Action {
+  return new TweenProps(duration, [getAngle], [setAngle], [angle], true);
+}
+
+class Wait extends Action {
+  constructor(duration: number) {
+    super();
+    this.duration = Math.max(0, duration);
+  }
+  protected apply(): void {}
+  clone(): Action {
+    return new Wait(this.duration);
+  }
+}
+export const delayTime = (duration: number): Action => new Wait(duration);
+export const delay = delayTime;
+
+class Instant extends Action {
+  private done = false;
+  constructor(private readonly fn: (target: Node) => void) {
+    super();
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.done = false;
+  }
+  protected apply(): void {
+    if (this.done || this.stopped || !this.target) return;
+    this.done = true;
+    try {
+      this.fn(this.target);
+    } catch (err) {
+      reportError(err, 'action call');
+    }
+  }
+  clone(): Action {
+    return new Instant(this.fn);
+  }
+}
+
+/** Runs fn (with `this` = thisArg) when reached. */
+export function callFunc<T>(fn: (this: T, target: Node) => void, thisArg?: T): Action {
+  return new Instant((target) => fn.call(thisArg as T, target));
+}
+export const call = callFunc;
+export const show = (): Action => new Instant((n) => (n.active = true));
+export const hide = (): Action => new Instant((n) => (n.active = false));
+export const removeSelf = (): Action => new Instant((n) => n.removeFromParent());
+
+class Sequence extends Action {
+  private ends: number[] = [];
+  private current = -1;
+  private started: boolean[] = [];
+
+  constructor(private readonly actions: Action[]) {
+    super();
+    let acc = 0;
+    for (const a of actions) {
+      acc += a.duration;
+      this.ends.push(acc);
+    }
+    this.duration = acc;
+  }
+
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.current = -1;
+    this.started = this.actions.map(() => false);
+  }
+
+  override stop(): void {
+    super.stop();
+    if (this.current >= 0 && this.current < this.actions.length) this.actions[this.current].stop();
+  }
+
+  protected apply(t: number): void {
+    const target = this.target;
+    const n = this.actions.length;
+    if (!target || n === 0) return;
+    const time = Math.min(1, Math.max(0, t)) * this.duration;
+    let k = n - 1;
+    for (let i = 0; i < n; i++) {
+      if (time < this.ends[i]) {
+        k = i;
+        break;
+      }
+    }
+    if (k < this.current) k = this.current;
+    // Finish every child up to k, so skipped ones reach their end state (and run their calls).
+    for (let i = Math.max(0, this.current); i < k; i++) {
+      const a = this.actions[i];
+      if (!this.started[i]) {
+        this.started[i] = true;
+        a.startWithTarget(target);
+      }
+      a.update(1);
+      a.stop();
+      if (this.stopped) return;
+    }
+    const a = this.actions[k];
+    if (!this.started[k]) {
+      this.started[k] = true;
+      a.startWithTarget(target);
+    }
+    this.current = k;
+    const start = k > 0 ? this.ends[k - 1] : 0;
+    const local = a.duration > 0 ? Math.min(1, (time - start) / a.duration) : 1;
+    a.update(local);
+  }
+
+  clone(): Action {
+    const c = new Sequence(this.actions.map((a) => a.clone()));
+    if (this.ease) c.easing(this.ease);
+    return c;
+  }
+}
+
+export function sequence(...actions: (Action | Action[])[]): Action {
+  return new Sequence(actions.flat());
+}
+
+class Spawn extends Action {
+  private finished: boolean[] = [];
+  constructor(private readonly actions: Action[]) {
+    super();
+    this.duration = actions.reduce((m, a) => Math.max(m, a.duration), 0);
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.finished = this.actions.map(() => false);
+    for (const a of this.actions) a.startWithTarget(target);
+  }
+  override stop(): void {
+    super.stop();
+    for (const a of this.actions) a.stop();
+  }
+  protected apply(t: number): void {
+    const time = Math.min(1, Math.max(0, t)) * this.duration;
+    for (let i = 0; i < this.actions.length; i++) {
+      if (this.finished[i]) continue;
+      const a = this.actions[i];
+      const local = a.duration > 0 ? Math.min(1, time / a.duration) : 1;
+      a.update(local);
+      if (this.stopped) return;
+      if (local >= 1) this.finished[i] = true;
+    }
+  }
+  clone(): Action {
+    const c = new Spawn(this.actions.map((a) => a.clone()));
+    if (this.ease) c.easing(this.ease);
+    return c;
+  }
+}
+
+export function spawn(...actions: (Action | Action[])[]): Action {
+  return new Spawn(actions.flat());
+}
+
+class Repeat extends Action {
+  private count = 0;
+  constructor(
+    private readonly inner: Action,
+    private readonly times: number,
+  ) {
+    super();
+    this.duration = inner.duration * times;
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.count = 0;
+    this.inner.startWithTarget(target);
+  }
+  override stop(): void {
+    super.stop();
+    this.inner.stop();
+  }
+  protected apply(t: number): void {
+    const target = this.target;
+    if (!target || this.times <= 0) return;
+    const pos = Math.min(1, Math.max(0, t)) * this.times;
+    const whole = t >= 1 ? this.times : Math.floor(pos);
+    while (this.count < whole) {
+      this.inner.update(1);
+      this.inner.stop();
+      if (this.stopped) return;
+      this.count++;
+      if (this.count < this.times) this.inner.startWithTarget(target);
+    }
+    if (this.count < this.times) this.inner.update(pos - whole);
+  }
+  clone(): Action {
+    const c = new Repeat(this.inner.clone(), this.times);
+    if (this.ease) c.easing(this.ease);
+    return c;
+  }
+}
+
+export function repeat(action: Action, times: number): Action {
+  return new Repeat(action, Math.max(0, Math.floor(times)));
+}
+
+/** Upper bound of restarts in one step (a zero-length inner action restarts once per frame). */
+const MAX_LOOPS_PER_STEP = 1000;
+
+class RepeatForever extends Action {
+  constructor(private readonly inner: Action) {
+    super();
+    this.duration = Infinity;
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.inner.startWithTarget(target);
+  }
+  override stop(): void {
+    super.stop();
+    this.inner.stop();
+  }
+  override isDone(): boolean {
+    return false;
+  }
+  override step(dt: number): void {
+    const target = this.target;
+    if (!target) return;
+    this.inner.step(dt);
+    let loops = 0;
+    while (this.inner.isDone() && !this.stopped && loops < MAX_LOOPS_PER_STEP) {
+      loops++;
+      const left = this.inner.duration > 0 ? this.inner.overshoot : 0;
+      this.inner.startWithTarget(target);
+      if (this.inner.duration <= 0) break;
+      this.inner.step(left);
+    }
+  }
+  protected apply(): void {}
+  clone(): Action {
+    return new RepeatForever(this.inner.clone());
+  }
+}
+
+export function repeatForever(action: Action): Action {
+  return new RepeatForever(action);
+}
+
+/** Steps the running actions of every node once per frame. */
+export class ActionManager {
+  private nodes: Node[] = [];
+
+  add(action: Action, target: Node): void {
+    const list = target._actions;
+    const old = list.indexOf(action);
+    if (old >= 0) list.splice(old, 1);
+    if (!target._inActionList) {
+      target._inActionList = true;
+      this.nodes.push(target);
+    }
+    list.push(action);
+    action.startWithTarget(target);
+  }
+
+  // Removal only marks actions stopped; the list is compacted at the end of the next update, so
+  // removing during a step never shifts the iteration.
+  remove(action: Action, target: Node): void {
+    if (target._actions.includes(action)) action.stop();
+  }
+
+  removeAllFromTarget(target: Node): void {
+    for (const a of target._actions) a.stop();
+  }
+
+  removeByTag(tag: number, target: Node): void {
+    const a = target._actions.find((x) => x.tag === tag && !x.isStopped);
+    if (a) a.stop();
+  }
+
+  getActionByTag(tag: number, target: Node): Action | null {
+    return target._actions.find((x) => x.tag === tag && !x.isStopped) ?? null;
+  }
+
+  countFor(target: Node): number {
+    let n = 0;
+    for (const a of target._actions) if (!a.isStopped) n++;
+    return n;
+  }
+
+  removeAll(): void {
+    for (const n of this.nodes) {
+      this.removeAllFromTarget(n);
+      n._actions.length = 0;
+      n._inActionList = false;
+    }
+    this.nodes = [];
+  }
+
+  /** Nodes that currently have running actions. */
+  get activeNodeCount(): number {
+    return this.nodes.length;
+  }
+
+  update(dt: number): void {
+    const nodes = this.nodes;
+    const n = nodes.length;
+    for (let i = 0; i < n; i++) {
+      const node = nodes[i];
+      const list = node._actions;
+      if (list.length === 0 || node._actionsPaused) continue;
+      // Actions added during the step start on the next frame.
+      const count = list.length;
+      for (let j = 0; j < count; j++) {
+        const a = list[j];
+        if (a.isStopped) continue;
+        try {
+          a.step(dt);
+        } catch (err) {
+          reportError(err, 'action');
+        }
+        if (!a.isStopped && a.isDone()) {
+          a.stop();
+        }
+      }
+      let w = 0;
+      for (let j = 0; j < list.length; j++) if (!list[j].isStopped) list[w++] = list[j]!;
+      list.length = w;
+    }
+    // Drop nodes with no running actions.
+    let w = 0;
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
+      if (node._actions.length > 0) nodes[w++] = node;
+      else node._inActionList = false;
+    }
+    nodes.length = w;
+  }
+}

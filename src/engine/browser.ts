@@ -1,0 +1,56 @@
+/** Starts the engine in a browser page: canvas, renderer, screen fit, pointer input, audio, clock. */
+import { director } from './director';
+import { attachPointerInput } from './domInput';
+import { CanvasRenderer } from './renderer';
+import { domSurfaceFactory, setSurfaceFactory } from './surface';
+import { releaseSpriteFrameCaches } from './spriteFrame';
+import { installWebAudio } from './webAudio';
+import { markDirty } from './runtime';
+
+export interface BrowserEngineOptions {
+  canvas: HTMLCanvasElement;
+  designWidth?: number;
+  designHeight?: number;
+  /** Colour around and behind the scene. */
+  backdrop?: string;
+}
+
+export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
+  const { canvas } = opts;
+  setSurfaceFactory(domSurfaceFactory);
+  const vp = director.viewport;
+  vp.setDesign(opts.designWidth ?? 750, opts.designHeight ?? 1334);
+  const renderer = new CanvasRenderer(canvas, vp);
+  if (opts.backdrop) renderer.backdrop = opts.backdrop;
+  let lastDpr = 0;
+  const fit = (): void => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const dpr = Math.min(window.devicePixelRatio || 1, 4);
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    const rect = canvas.getBoundingClientRect();
+    vp.update(w, h, dpr, rect.left, rect.top);
+    renderer.resize();
+    if (dpr !== lastDpr) {
+      lastDpr = dpr;
+      releaseSpriteFrameCaches();
+    }
+    markDirty();
+    director.emit('resize', vp.getVisibleSize());
+  };
+  fit();
+  window.addEventListener('resize', fit);
+  window.visualViewport?.addEventListener('resize', fit);
+  window.addEventListener('orientationchange', fit);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') director.touch.cancelAll();
+    else markDirty();
+  });
+  director.setRenderer(renderer);
+  attachPointerInput(canvas, director);
+  installWebAudio();
+  (globalThis as { director?: unknown }).director = director;
+  director.startRealClock();
+  return renderer;
+}

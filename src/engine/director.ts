@@ -1,0 +1,388 @@
+/**
+ * The director: scenes, persistent nodes, the frame loop and its clocks.
+ * Frame order: scene switch → timers → actions → component start/update → deferred destroys → render.
+ */
+import { Node, activateTree, deactivateTree, purgeDestroyed } from './node';
+import { type ErrorHook, guard, markDirty, renderState, reportError, setErrorHook } from './runtime';
+import { actionManager, frameQueues, scheduler } from './systems';
+import { TouchManager } from './touch';
+import { Viewport } from './viewport';
+import type { Size, Vec2 } from './math';
+import type { Component } from './component';
+
+export type SceneBuilder = (scene: Node) => void;
+
+/** What the director needs of a renderer. */
+export interface SceneRenderer {
+  render(scene: Node | null): void;
+}
+
+type DirectorListener = (...args: unknown[]) => void;
+
+/** Longest frame the real clock passes on (a tab coming back does not jump). */
+const MAX_REAL_DT = 0.1;
+const FRAME_STATS_SIZE = 1024;
+
+export class Director {
+  readonly scheduler = scheduler;
+  readonly actionManager = actionManager;
+  readonly viewport = new Viewport();
+  readonly touch: TouchManager;
+  /** Work time of recent frames in ms (ring buffer) and how many were recorded. */
+  readonly frameWorkMs = new Float64Array(FRAME_STATS_SIZE);
+  frameCount = 0;
+  /** Total seconds stepped since the last reset. */
+  totalTime = 0;
+
+  private scenes = new Map<string, SceneBuilder>();
+  private scene: Node | null = null;
+  private sceneName = '';
+  private pendingScene: {
+    name: string;
+    onLaunched?: (err: Error | null, scene: Node | null) => void;
+  } | null = null;
+  private persist: Node[] = [];
+  private renderer: SceneRenderer | null = null;
+  private virtualDt = 1 / 60;
+  private virtualCarry = 0;
+  private rafId = 0;
+  private lastRaf = -1;
+  private running = false;
+  private listeners = new Map<string, DirectorListener[]>();
+  private stepping = false;
+
+  constructor() {
+    this.touch = new TouchManager(() => (this.scene ? [this.scene] : []));
+  }
+
+  // --- scenes ------------------------------------------------------------------------------------
+  registerScene(name: string, builder: SceneBuilder): void {
+    this.scenes.set(name, builder);
+  }
+
+  hasScene(name: string): boolean {
+    return this.scenes.has(name);
+  }
+
+  /**
+   * Switches scene at the start of the next frame: the running scene is destroyed (onDisable and
+   * onDestroy run), then the new one is built and activated, then onLaunched is called.
+   * Answers false for an unknown scene name.
+   */
+  loadScene(name: string, onLaunched?: (err: Error | null, scene: Node | null) => void): boolean {
+    if (!this.scenes.has(name)) {
+      reportError(new Error(`unknown scene "${name}"`), 'loadScene');
+      return false;
+    }
+    this.pendingScene = { name, ...(onLaunched ? { onLaunched } : {}) };
+    return true;
+  }
+
+  /** Switches scene now (tests and start-up; not from inside engine callbacks). */
+  runSceneImmediate(name: string): boolean {
+    if (!this.loadScene(name)) return false;
+    this.switchScene();
+    return true;
+  }
+
+  getScene(): Node | null {
+    return this.scene;
+  }
+
+  getSceneName(): string {
+    return this.sceneName;
+  }
+
+  /** Name of the scene a loadScene call is waiting to switch to, or ''. */
+  getPendingSceneName(): string {
+    return this.pendingScene?.name ?? '';
+  }
+
+  addPersistRootNode(node: Node): void {
+    if (!this.scene || node.parent !== this.scene) {
+      reportError(
+        new Error(`persistent node "${node.name}" must be a child of the scene`),
+        'addPersistRootNode',
+      );
+      return;
+    }
+    if (!this.persist.includes(node)) this.persist.push(node);
+  }
+
+  removePersistRootNode(node: Node): void {
+    const i = this.persist.indexOf(node);
+    if (i >= 0) this.persist.splice(i, 1);
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return this.persist.includes(node);
+  }
+
+  private switchScene(): void {
+    const pending = this.pendingScene;
+    if (!pending) return;
+    this.pendingScene = null;
+    this.touch.cancelAll();
+    const old = this.scene;
+    const kept = this.persist.filter((n) => n.isValid);
+    this.persist = kept;
+    for (const n of kept) n._reparentSilently(null);
+    if (old) {
+      old.destroy();
+      purgeDestroyed(old);
+    }
+    this.flushDestroyed();
+    const scene = new Node(pending.name);
+    this.scene = scene;
+    this.sceneName = pending.name;
+    scene.setContentSize(this.viewport.designWidth, this.viewport.designHeight);
+    scene.anchorX = 0;
+    scene.anchorY = 0;
+    let error: Error | null = null;
+    try {
+      this.scenes.get(pending.name)!(scene);
+    } catch (err) {
+      error = err instanceof Error ? err : new Error(String(err));
+      reportError(err, `scene ${pending.name} builder`);
+    }
+    for (const n of kept) n._reparentSilently(scene);
+    // The scene root is the top of the running tree: activating it runs onLoad/onEnable below it.
+    activateTree(scene);
+    markDirty();
+    this.emit('scene-launched', pending.name);
+    if (pending.onLaunched) {
+      const cb = pending.onLaunched;
+      guard(() => cb(error, scene), 'loadScene callback');
+    }
+  }
+
+  // --- frame loop --------------------------------------------------------------------------------
+  /** One frame of dt seconds. */
+  step(dt: number): void {
+    if (this.stepping) return;
+    this.stepping = true;
+    const t0 = now();
+    try {
+      if (this.pendingScene) this.switchScene();
+      this.totalTime += dt;
+      scheduler.update(dt);
+      actionManager.update(dt);
+      this.updateComponents(dt);
+      this.flushDestroyed();
+      if (renderState.dirty && this.renderer) {
+        renderState.dirty = false;
+        try {
+          this.renderer.render(this.scene);
+        } catch (err) {
+          reportError(err, 'render');
+        }
+      } else if (!this.renderer) {
+        renderState.dirty = false;
+      }
+    } finally {
+      this.stepping = false;
+      this.frameWorkMs[this.frameCount % FRAME_STATS_SIZE] = now() - t0;
+      this.frameCount++;
+    }
+  }
+
+  private updateComponents(dt: number): void {
+    const starts = frameQueues.start;
+    if (starts.length) {
+      frameQueues.start = [];
+      for (const c of starts) {
+        if (c._started || c._destroyed) continue;
+        if (!c._isOnEnabled) {
+          // Disabled before its start: it waits for the next enable.
+          continue;
+        }
+        c._started = true;
+        guard(() => c.start!(), `${idOf(c)}.start`);
+      }
+    }
+    const list = frameQueues.update;
+    const n = list.length;
+    let w = 0;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (!c._isOnEnabled || c._destroyed) {
+        c._inUpdateList = false;
+        continue;
+      }
+      list[w++] = c;
+      if (!c._started) continue;
+      try {
+        c.update!(dt);
+      } catch (err) {
+        reportError(err, `${idOf(c)}.update`);
+      }
+    }
+    // Keep components added during this pass.
+    for (let i = n; i < list.length; i++) list[w++] = list[i]!;
+    list.length = w;
+  }
+
+  private flushDestroyed(): void {
+    let guardLoops = 0;
+    while (frameQueues.destroy.length && guardLoops++ < 100) {
+      const items = frameQueues.destroy;
+      frameQueues.destroy = [];
+      for (const item of items) {
+        try {
+          purgeDestroyed(item);
+        } catch (err) {
+          reportError(err, 'destroy');
+        }
+      }
+    }
+    const p = this.persist;
+    for (let i = p.length - 1; i >= 0; i--) if (!p[i].isValid) p.splice(i, 1);
+  }
+
+  /** Switches to the virtual clock: frames run only through advance(). */
+  useVirtualClock(dt = 1 / 60): void {
+    this.stopRealClock();
+    this.virtualDt = dt > 0 ? dt : 1 / 60;
+    this.virtualCarry = 0;
+  }
+
+  /** Steps the loop by `seconds` at the virtual clock's fixed dt (whole frames, remainder carried). */
+  advance(seconds: number): void {
+    const dt = this.virtualDt;
+    let total = this.virtualCarry + Math.max(0, seconds);
+    while (total >= dt - 1e-9) {
+      this.step(dt);
+      total -= dt;
+    }
+    this.virtualCarry = Math.max(0, total);
+  }
+
+  /** Runs frames from requestAnimationFrame, delta capped at 0.1 s. */
+  startRealClock(): void {
+    if (this.running || typeof requestAnimationFrame === 'undefined') return;
+    this.running = true;
+    this.lastRaf = -1;
+    const tick = (ts: number): void => {
+      if (!this.running) return;
+      this.rafId = requestAnimationFrame(tick);
+      const dt = this.lastRaf < 0 ? 1 / 60 : Math.min(MAX_REAL_DT, Math.max(0, (ts - this.lastRaf) / 1000));
+      this.lastRaf = ts;
+      this.step(dt);
+    };
+    this.rafId = requestAnimationFrame(tick);
+  }
+
+  stopRealClock(): void {
+    this.running = false;
+    if (this.rafId && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.rafId);
+    this.rafId = 0;
+  }
+
+  get isRealClockRunning(): boolean {
+    return this.running;
+  }
+
+  // --- rendering and screen ------------------------------------------------------------------------
+  setRenderer(renderer: SceneRenderer | null): void {
+    this.renderer = renderer;
+    markDirty();
+  }
+
+  getRenderer(): SceneRenderer | null {
+    return this.renderer;
+  }
+
+  /** Size of the visible area in design units (at least the design size in one dimension). */
+  getVisibleSize(): Size {
+    return this.viewport.getVisibleSize();
+  }
+
+  /** World coordinates of the visible area's bottom-left corner. */
+  getVisibleOrigin(): Vec2 {
+    return this.viewport.getVisibleOrigin();
+  }
+
+  getDesignSize(): Size {
+    return { width: this.viewport.designWidth, height: this.viewport.designHeight };
+  }
+
+  /** Design (world) coordinates to client CSS pixels. */
+  designToClient(x: number, y: number): Vec2 {
+    return this.viewport.designToClient(x, y);
+  }
+
+  clientToDesign(x: number, y: number): Vec2 {
+    return this.viewport.clientToDesign(x, y);
+  }
+
+  // --- errors and events -------------------------------------------------------------------------
+  /** Sets the one global error hook for throws from engine callbacks (null: log with console.error). */
+  onError(hook: ErrorHook | null): void {
+    setErrorHook(hook);
+  }
+
+  on(type: string, fn: DirectorListener): void {
+    const list = this.listeners.get(type) ?? [];
+    list.push(fn);
+    this.listeners.set(type, list);
+  }
+
+  off(type: string, fn: DirectorListener): void {
+    const list = this.listeners.get(type);
+    if (list)
+      this.listeners.set(
+        type,
+        list.filter((f) => f !== fn),
+      );
+  }
+
+  emit(type: string, ...args: unknown[]): void {
+    for (const fn of (this.listeners.get(type) ?? []).slice())
+      guard(() => fn(...args), `director event ${type}`);
+  }
+
+  /** Drops the scene, persistent nodes, timers, actions and queues (for tests). Scenes stay registered. */
+  reset(): void {
+    this.stopRealClock();
+    this.touch.cancelAll();
+    this.pendingScene = null;
+    for (const n of this.persist) n._reparentSilently(null);
+    const old = [this.scene, ...this.persist].filter((n): n is Node => !!n);
+    this.persist = [];
+    this.scene = null;
+    this.sceneName = '';
+    for (const n of old) {
+      if (n.activeInHierarchy) deactivateTree(n);
+      n.destroy();
+      purgeDestroyed(n);
+    }
+    this.flushDestroyed();
+    scheduler.unscheduleAll();
+    actionManager.removeAll();
+    frameQueues.start = [];
+    frameQueues.update = [];
+    frameQueues.destroy = [];
+    this.listeners.clear();
+    this.frameCount = 0;
+    this.totalTime = 0;
+    this.virtualCarry = 0;
+    this.frameWorkMs.fill(0);
+    markDirty();
+  }
+}
+
+function idOf(c: Component): string {
+  return (c.constructor as { id?: string }).id ?? 'Component';
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+export const director = new Director();
+
+/** Node by slash path from the running scene (or from `ref`), e.g. find('Canvas/chessboard'). */
+export function find(path: string, ref?: Node): Node | null {
+  const root = ref ?? director.getScene();
+  return root ? root.find(path) : null;
+}

@@ -1,0 +1,262 @@
+/**
+ * Label: text drawn into a cached surface at the screen's pixel scale; the cache is redrawn only
+ * when the text, the style or the pixel scale changes. Text colour is the node's colour.
+ */
+import { Component } from './component';
+import { Color } from './math';
+import { markDirty } from './runtime';
+import { createSurface, getMeasureContext, type RenderInfo, type Surface } from './surface';
+
+export type HorizontalAlign = 'left' | 'center' | 'right';
+/** 'none': the node takes the text's size; 'shrink': the font shrinks until the text fits the node. */
+export type Overflow = 'none' | 'shrink' | 'clamp';
+
+export const DEFAULT_FONT_FAMILY =
+  '"Arial Rounded MT Bold", "Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+/** Text width estimate when no canvas exists (headless): CJK full width, others ~0.56 em. */
+function estimateWidth(text: string, fontSize: number, bold: boolean): number {
+  let w = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    w += code >= 0x2e80 ? 1 : code === 32 ? 0.28 : 0.56;
+  }
+  return w * fontSize * (bold ? 1.06 : 1);
+}
+
+export class Label extends Component {
+  static override id = 'Label';
+  private _string = '';
+  private _fontSize = 32;
+  private _lineHeight = 0;
+  private _fontFamily = DEFAULT_FONT_FAMILY;
+  private _bold = false;
+  private _align: HorizontalAlign = 'center';
+  private _overflow: Overflow = 'none';
+  private _outlineWidth = 0;
+  private _outlineColor = new Color(0, 0, 0, 255);
+  private _styleVersion = 1;
+  private _cacheVersion = 0;
+  private _cacheScale = 0;
+  private _cacheW = 0;
+  private _cacheH = 0;
+  private _surface: Surface | null = null;
+  private _lines: string[] = [''];
+  private _drawFontSize = 32;
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string | number) {
+    const s = v === null || v === undefined ? '' : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this.changed();
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (v === this._fontSize || !(v > 0)) return;
+    this._fontSize = v;
+    this.changed();
+  }
+  /** Line height in units (0: 1.2 × font size). */
+  get lineHeight(): number {
+    return this._lineHeight || this._fontSize * 1.2;
+  }
+  set lineHeight(v: number) {
+    if (v === this._lineHeight) return;
+    this._lineHeight = v;
+    this.changed();
+  }
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    if (v === this._fontFamily) return;
+    this._fontFamily = v;
+    this.changed();
+  }
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    if (v === this._bold) return;
+    this._bold = v;
+    this.changed();
+  }
+  get horizontalAlign(): HorizontalAlign {
+    return this._align;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    if (v === this._align) return;
+    this._align = v;
+    this.changed();
+  }
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    if (v === this._overflow) return;
+    this._overflow = v;
+    this.changed();
+  }
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+  set outlineWidth(v: number) {
+    if (v === this._outlineWidth) return;
+    this._outlineWidth = Math.max(0, v);
+    this.changed();
+  }
+  get outlineColor(): Color {
+    return this._outlineColor;
+  }
+  set outlineColor(c: Color) {
+    this._outlineColor = c.clone();
+    this.changed();
+  }
+  /** Text colour (the node's colour). */
+  get color(): Color {
+    return this.node.color;
+  }
+  set color(c: Color) {
+    this.node.color = c;
+  }
+  /** Font size actually drawn (smaller than fontSize when shrunk to fit). */
+  get actualFontSize(): number {
+    this.layout();
+    return this._drawFontSize;
+  }
+
+  /** @internal called by the node when its colour changes */
+  _onColorChanged(): void {
+    this._styleVersion++;
+  }
+
+  override onLoad(): void {
+    this.layout();
+  }
+
+  private changed(): void {
+    this._styleVersion++;
+    this._laidOut = -1;
+    markDirty();
+    if (this.node) this.layout();
+  }
+
+  private _laidOut = -1;
+  private _laidOutW = -1;
+
+  private fontString(size: number): string {
+    return `${this._bold ? 'bold ' : ''}${size}px ${this._fontFamily}`;
+  }
+
+  private measure(text: string, size: number): number {
+    const ctx = getMeasureContext();
+    if (!ctx) return estimateWidth(text, size, this._bold);
+    ctx.font = this.fontString(size);
+    return ctx.measureText(text).width;
+  }
+
+  /** Splits lines, measures them and applies the overflow rule. */
+  private layout(): void {
+    const node = this.node;
+    if (!node) return;
+    if (this._laidOut === this._styleVersion && (this._overflow === 'none' || this._laidOutW === node.width))
+      return;
+    this._lines = this._string.split('\n');
+    let size = this._fontSize;
+    const widthsAt = (s: number): number[] => this._lines.map((l) => this.measure(l, s));
+    let widths = widthsAt(size);
+    let maxW = Math.max(0, ...widths);
+    if (this._overflow === 'shrink' && node.width > 0 && maxW > node.width) {
+      const lh = this.lineHeight / this._fontSize;
+      size = Math.max(1, Math.floor(size * (node.width / maxW) * 100) / 100);
+      if (node.height > 0) size = Math.min(size, node.height / (lh * this._lines.length));
+      widths = widthsAt(size);
+      maxW = Math.max(0, ...widths);
+    }
+    this._drawFontSize = size;
+    if (this._overflow === 'none') {
+      node.setContentSize(
+        Math.ceil(maxW + this._outlineWidth * 2),
+        Math.ceil((this.lineHeight * size) / this._fontSize) * this._lines.length,
+      );
+    }
+    this._laidOut = this._styleVersion;
+    this._laidOutW = node.width;
+  }
+
+  override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {
+    const node = this.node;
+    this.layout();
+    if (!this._string || node.width <= 0 || node.height <= 0) return;
+    const scale = info.pixelScale;
+    if (
+      !this._surface ||
+      this._cacheVersion !== this._styleVersion ||
+      this._cacheScale !== scale ||
+      this._cacheW !== node.width ||
+      this._cacheH !== node.height
+    ) {
+      if (!this.renderCache(scale)) return;
+    }
+    ctx.drawImage(
+      this._surface as CanvasImageSource,
+      -node.anchorX * node.width,
+      -(1 - node.anchorY) * node.height,
+      node.width,
+      node.height,
+    );
+  }
+
+  private renderCache(scale: number): boolean {
+    const node = this.node;
+    const w = Math.max(1, Math.ceil(node.width * scale));
+    const h = Math.max(1, Math.ceil(node.height * scale));
+    const s = this._surface ?? createSurface(w, h);
+    if (!s) return false;
+    if (s.width !== w) s.width = w;
+    if (s.height !== h) s.height = h;
+    const c = s.getContext('2d');
+    if (!c) return false;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, w, h);
+    c.setTransform(scale, 0, 0, scale, 0, 0);
+    const size = this._drawFontSize;
+    c.font = this.fontString(size);
+    c.textBaseline = 'middle';
+    c.textAlign = this._align;
+    c.fillStyle = this.node.color.toCss();
+    const lh = (this.lineHeight * size) / this._fontSize;
+    const top = (node.height - lh * this._lines.length) / 2;
+    const x =
+      this._align === 'left'
+        ? this._outlineWidth
+        : this._align === 'right'
+          ? node.width - this._outlineWidth
+          : node.width / 2;
+    for (let i = 0; i < this._lines.length; i++) {
+      const y = top + lh * (i + 0.5);
+      if (this._outlineWidth > 0) {
+        c.lineJoin = 'round';
+        c.lineWidth = this._outlineWidth * 2;
+        c.strokeStyle = this._outlineColor.toCss();
+        c.strokeText(this._lines[i], x, y);
+      }
+      c.fillText(this._lines[i], x, y);
+    }
+    this._surface = s;
+    this.cacheRenders++;
+    this._cacheVersion = this._styleVersion;
+    this._cacheScale = scale;
+    this._cacheW = node.width;
+    this._cacheH = node.height;
+    return true;
+  }
+
+  /** Number of times the cached drawing was (re)made (tests and benches read it). */
+  cacheRenders = 0;
+}

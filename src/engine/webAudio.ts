@@ -1,0 +1,128 @@
+/**
+ * Web Audio backend: sounds are synthesised into buffers on first use and cached; the context is
+ * resumed on the first user gesture (mobile browsers start it suspended) and when the page comes
+ * back to the foreground.
+ */
+import { audioEngine, type AudioBackend, type SoundSynth } from './audio';
+
+type Ctx = AudioContext;
+
+export class WebAudioBackend implements AudioBackend {
+  private ctx: Ctx | null = null;
+  private buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private playing = new Map<
+    number,
+    { src: AudioBufferSourceNode | null; gain: GainNode | null; stopped: boolean }
+  >();
+
+  constructor() {
+    const resume = (): void => this.resume();
+    for (const ev of ['pointerdown', 'touchend', 'keydown'])
+      window.addEventListener(ev, resume, { capture: true, passive: true });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.resume();
+    });
+    window.addEventListener('pageshow', resume);
+  }
+
+  private context(): Ctx | null {
+    if (this.ctx) return this.ctx;
+    const C = (window.AudioContext ??
+      (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext) as
+      typeof AudioContext | undefined;
+    if (!C) return null;
+    try {
+      this.ctx = new C();
+    } catch (err) {
+      console.warn('[audio] no audio context', err);
+      return null;
+    }
+    return this.ctx;
+  }
+
+  resume(): void {
+    const ctx = this.context();
+    if (ctx && ctx.state !== 'running')
+      ctx.resume().catch((err: unknown) => console.warn('[audio] resume failed', err));
+  }
+
+  private buffer(path: string, synth: SoundSynth | undefined): Promise<AudioBuffer | null> {
+    let p = this.buffers.get(path);
+    if (p) return p;
+    const ctx = this.context();
+    if (!ctx || !synth) return Promise.resolve(null);
+    p = Promise.resolve()
+      .then(() => synth(ctx))
+      .catch((err: unknown) => {
+        console.warn(`[audio] could not make ${path}`, err);
+        return null;
+      });
+    this.buffers.set(path, p);
+    return p;
+  }
+
+  preload(path: string, synth: SoundSynth | undefined): void {
+    void this.buffer(path, synth);
+  }
+
+  play(id: number, path: string, synth: SoundSynth | undefined, loop: boolean, volume: number): void {
+    const entry = {
+      src: null as AudioBufferSourceNode | null,
+      gain: null as GainNode | null,
+      stopped: false,
+      volume,
+    };
+    this.playing.set(id, entry);
+    void this.buffer(path, synth).then((buf) => {
+      const ctx = this.ctx;
+      if (!buf || !ctx || entry.stopped) {
+        this.playing.delete(id);
+        if (!entry.stopped) audioEngine.ended(id);
+        return;
+      }
+      const src = ctx.createBufferSource();
+      src.buffer = buf;
+      src.loop = loop;
+      const gain = ctx.createGain();
+      gain.gain.value = entry.volume;
+      src.connect(gain).connect(ctx.destination);
+      src.onended = () => {
+        this.playing.delete(id);
+        audioEngine.ended(id);
+      };
+      entry.src = src;
+      entry.gain = gain;
+      src.start();
+    });
+  }
+
+  stop(id: number): void {
+    const e = this.playing.get(id);
+    if (!e) return;
+    e.stopped = true;
+    this.playing.delete(id);
+    try {
+      e.src?.stop();
+    } catch {
+      // Already stopped.
+    }
+  }
+
+  setVolume(id: number, volume: number): void {
+    const e = this.playing.get(id) as { gain: GainNode | null; volume?: number } | undefined;
+    if (!e) return;
+    e.volume = volume;
+    if (e.gain) e.gain.gain.value = volume;
+  }
+
+  uncacheAll(): void {
+    this.buffers.clear();
+  }
+}
+
+/** Installs the Web Audio backend on the audio engine. */
+export function installWebAudio(): WebAudioBackend {
+  const b = new WebAudioBackend();
+  audioEngine.useBackend(b);
+  return b;
+}

@@ -25,7 +25,8 @@ function errorRecord(error: unknown): unknown {
 export const handleUncaughtError: ErrorHandler = (msg, url, line, col, error) => {
   try {
     console.error('[error]', 'msg:', msg, 'url:', url, 'line:', line, 'col:', col, 'error:', error);
-    const text = safeJson({ msg, url, line, col, error: errorRecord(error) });
+    const text =
+      safeJson({ msg, url, line, col, error: errorRecord(error) }) || safeJson({ msg: asText(msg), url, line, col, error: asText(error) });
     const upload = (vk as { ErrorUploadInterface?: { uploadErrorLog?: (t: string) => void } }).ErrorUploadInterface;
     upload?.uploadErrorLog?.(text);
   } catch {

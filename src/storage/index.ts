@@ -1,0 +1,7 @@
+// The saved game and the player record in the device's key-value storage.
+export * from './ff_LocalStorge';
+export * from './ff_UserData';
+export * from './savedGameFormat';
+export * from './userRecordFormat';
+export { backupKeyOf } from './storedText';
+export { setStorageLogSink, STORAGE_TAG } from './storedLog';

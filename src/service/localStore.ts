@@ -1,8 +1,9 @@
 /**
- * The local key-value store the framework's utilities read and write: the browser's localStorage
- * when the page has one, otherwise an in-memory map (plain Node, tests). Another store can be put
- * in place (the engine's storage, a test's failing store).
+ * The local key-value store the framework's utilities read and write: the engine's storage
+ * (localStorage in the page, an in-memory map under plain Node). Another store can be put in
+ * place (a test's failing store).
  */
+import { storage } from '../engine/storage';
 
 export interface KeyValueStore {
   getItem?(key: string): string | null;
@@ -20,17 +21,7 @@ export function createMemoryStore(): KeyValueStore {
   };
 }
 
-function browserStore(): KeyValueStore | undefined {
-  try {
-    const ls = (globalThis as { localStorage?: KeyValueStore }).localStorage;
-    return ls && typeof ls.setItem === 'function' ? ls : undefined;
-  } catch {
-    // Reading localStorage throws where the page may not use it (sandboxed frames).
-    return undefined;
-  }
-}
-
-let store: KeyValueStore = browserStore() ?? createMemoryStore();
+let store: KeyValueStore = storage;
 
 export function getLocalStore(): KeyValueStore {
   return store;

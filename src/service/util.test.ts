@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getInstantHost, setInstantHost } from '../platform/instantHost';
 import { resetRegistry, vkfb, vkwx } from '../registry';
 import { createMemoryStore, getLocalStore, setLocalStore, type KeyValueStore } from './localStore';
 import { createSubstituteHost, setMiniGameHost } from './miniGameHost';
@@ -186,7 +187,14 @@ describe('vkfb.Util', () => {
   ])('isSupportAPI(%j) over %j is %s', (name, list, want) => {
     setSupportedApisSource(() => list);
     expect(vkfb.Util.isSupportAPI(name)).toBe(want);
-    setSupportedApisSource(() => []);
+    setSupportedApisSource(undefined);
+  });
+
+  it('isSupportAPI asks the instant-games host by default', () => {
+    setInstantHost({ ...getInstantHost(), getSupportedAPIs: () => ['getInterstitialAdAsync'] });
+    expect(vkfb.Util.isSupportAPI('getInterstitialAdAsync')).toBe(true);
+    expect(vkfb.Util.isSupportAPI('getRewardedVideoAsync')).toBe(false);
+    setInstantHost(undefined);
   });
 
   it('isSupportAPI is false when the host throws', () => {
@@ -195,6 +203,6 @@ describe('vkfb.Util', () => {
       throw new Error('no host');
     });
     expect(vkfb.Util.isSupportAPI('getRewardedVideoAsync')).toBe(false);
-    setSupportedApisSource(() => []);
+    setSupportedApisSource(undefined);
   });
 });

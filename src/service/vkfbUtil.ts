@@ -1,4 +1,5 @@
 /** `vkfb.Util`: identifiers of the instant-games SDK and the host's supported-operation test. */
+import { getInstantHost } from '../platform/instantHost';
 import { registerInstaller, vkfb } from '../registry';
 import { checkLocalUUID, createUUID } from './util';
 import './state';
@@ -20,14 +21,12 @@ declare module '../registry' {
 
 type SupportedApis = () => unknown;
 
-let supportedApis: SupportedApis = () => [];
+const hostApis: SupportedApis = () => getInstantHost().getSupportedAPIs();
+let supportedApis: SupportedApis = hostApis;
 
-/**
- * Tells `isSupportAPI` where the instant-games host's list of supported operations comes from
- * (the host interface module sets it; without a host the list is empty).
- */
-export function setSupportedApisSource(source: SupportedApis): void {
-  supportedApis = source;
+/** Tells `isSupportAPI` where the list of supported operations comes from (undefined: the host). */
+export function setSupportedApisSource(source: SupportedApis | undefined): void {
+  supportedApis = source ?? hostApis;
 }
 
 export const vkfbUtil: VkfbUtil = {

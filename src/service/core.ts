@@ -18,3 +18,4 @@ export * from './biStatLog';
 export * from './errorUpload';
 export * from './biLog';
 export * from './timer';
+export * from './h5Request';

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { resetRegistry, vk, vkfb, vkwx } from '../registry';
 import { setMiniGameHost, createSubstituteHost, type MiniGameHost } from './miniGameHost';
 import { whenHttpIdle } from './http';
+import { h5Request } from './h5Request';
 import './core';
 
 interface Received {
@@ -19,6 +20,7 @@ const answers: Record<string, [number, string]> = {
   '/empty': [200, ''],
   '/missing': [404, '{"result":1}'],
   '/broken': [500, 'server broke'],
+  '/refused': [200, '{"error":{"code":1}}'],
 };
 
 let server: Server;
@@ -226,5 +228,56 @@ describe('vkwx.HttpUtil', () => {
     opts.fail({ errMsg: 'x' });
     expect(ok.mock.calls).toEqual([[{ retmsg: {} }]]);
     expect(fail.mock.calls).toEqual([[{ errMsg: 'x' }]]);
+  });
+});
+
+describe('H5 login SDK request', () => {
+  it('POSTs the data form-encoded and hands a 200 answer over as {data, status}', async () => {
+    const ok = vi.fn();
+    const fail = vi.fn();
+    h5Request({ url: base + '/echo', data: { snsId: 'guest:a b&c', n: 3 } }, ok, fail);
+    await whenHttpIdle();
+    expect(received[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(received[0].body.toString()).toBe('snsId=guest%3Aa%20b%26c&n=3');
+    expect(ok.mock.calls).toEqual([[0, { data: '{"echo":true}', status: 200 }]]);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
+  it('GET puts the query after "?" and the cache flag adds v=', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(42);
+    h5Request({ url: base + '/text', method: 'GET', data: { a: 1 }, cache: true }, vi.fn(), vi.fn());
+    await whenHttpIdle();
+    expect(received[0].url).toBe('/text?a=1&v=42');
+  });
+
+  it.each([
+    ['/refused', 'a record with error', 1, [[1009, { error: { code: 1 } }]], []],
+    ['/text', 'an answer that does not parse', 1, [], [[0, { data: '<html>not json</html>', status: 200 }]]],
+    ['/broken', 'a 500 answer, retried', 3, [[1009, '网络异常']], []],
+  ])('%s: %s', async (path, _case, requests, failures, successes) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ok = vi.fn();
+    const fail = vi.fn();
+    h5Request({ url: base + path, data: {}, retryMax: 2 }, ok, fail);
+    await whenHttpIdle();
+    expect(received).toHaveLength(requests);
+    expect(fail.mock.calls).toEqual(failures);
+    expect(ok.mock.calls).toEqual(successes);
+  });
+
+  it('a network failure is logged, repeated up to retryMax, then fails with 1009', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fail = vi.fn();
+    h5Request({ url: deadBase + '/x', retryMax: 1 }, vi.fn(), fail);
+    await whenHttpIdle();
+    expect(err.mock.calls.filter((c) => c[0] === '网络异常')).toHaveLength(2);
+    expect(fail.mock.calls).toEqual([[1009, '网络异常']]);
+  });
+
+  it('a channel transport replaces the HTTP client', () => {
+    const transport = vi.fn();
+    h5Request({ url: base + '/echo', transport }, vi.fn(), vi.fn());
+    expect(transport).toHaveBeenCalledTimes(1);
+    expect(transport.mock.calls[0][0]).toMatchObject({ retry: 0, retryMax: 0, method: 'POST' });
   });
 });

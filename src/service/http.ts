@@ -47,7 +47,8 @@ declare module '../registry' {
 
 const inflight = new Set<Promise<void>>();
 
-function track(p: Promise<void>): void {
+/** Counts a request in `whenHttpIdle` until it settles. */
+export function track(p: Promise<void>): void {
   inflight.add(p);
   void p.finally(() => inflight.delete(p));
 }

@@ -48,8 +48,9 @@ export abstract class Action {
   /** Advances by dt seconds. */
   step(dt: number): void {
     this.elapsed += dt;
+    // Sums of frame times drift below exact durations (30 × 1/60 < 0.5): snap within a microsecond.
+    if (this.elapsed < this.duration && this.elapsed > this.duration - 1e-6) this.elapsed = this.duration;
     const t = this.duration > 0 ? Math.min(1, this.elapsed / this.duration) : 1;
-    if (this.duration <= 0) this.elapsed = Math.max(this.elapsed, 0);
     this.update(t);
   }
 

@@ -704,7 +704,7 @@ export function purgeDestroyed(item: Node | Component): void {
     if (i < 0) return;
     node._disableComponent(item);
     node._components.splice(i, 1);
-    scheduler.unscheduleAllForTarget(item);
+    scheduler.forgetTarget(item);
     if (item._loaded && item.onDestroy) guard(() => item.onDestroy!(), `${idOf(item)}.onDestroy`);
     markDirty();
     return;
@@ -721,7 +721,7 @@ function destroyTree(node: Node): void {
   actionManager.removeAllFromTarget(node);
   for (const c of node._components.slice()) {
     c._destroyed = true;
-    scheduler.unscheduleAllForTarget(c);
+    scheduler.forgetTarget(c);
     if (c._loaded && c.onDestroy) guard(() => c.onDestroy!(), `${idOf(c)}.onDestroy`);
   }
   for (const child of node._children.slice()) destroyTree(child);

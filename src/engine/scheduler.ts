@@ -101,8 +101,13 @@ export class Scheduler {
       this.deadCount++;
     }
     this.byTarget.delete(target);
-    this.pausedTargets.delete(target);
     this.compactIfIdle();
+  }
+
+  /** Drops every timer of a target and its paused mark (the target is gone). */
+  forgetTarget(target: object): void {
+    this.unscheduleAllForTarget(target);
+    this.pausedTargets.delete(target);
   }
 
   unscheduleAll(): void {

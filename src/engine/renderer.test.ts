@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { director } from './director';
+import { Node } from './node';
+import { CanvasRenderer } from './renderer';
+import { Label } from './label';
+import { Sprite } from './sprite';
+import { registerSpriteFrame } from './spriteFrame';
+import { setSurfaceFactory, type Surface } from './surface';
+import { moveBy } from './actions';
+
+/** A 2D context stand-in that counts calls by method name. */
+function fakeSurface(width: number, height: number, calls: Map<string, number>): Surface {
+  const props: Record<string, unknown> = {};
+  const ctx = new Proxy(props, {
+    get(target, prop: string): unknown {
+      if (prop in target) return target[prop];
+      if (prop === 'measureText') return (t: string) => ({ width: t.length * 10 });
+      return (..._args: unknown[]) => calls.set(prop, (calls.get(prop) ?? 0) + 1);
+    },
+    set(target, prop: string, value: unknown) {
+      target[prop] = value;
+      return true;
+    },
+  });
+  return { width, height, getContext: () => ctx as unknown as CanvasRenderingContext2D };
+}
+
+let screenCalls: Map<string, number>;
+let offscreenCalls: Map<string, number>;
+let renderer: CanvasRenderer;
+
+beforeEach(() => {
+  director.reset();
+  director.useVirtualClock();
+  screenCalls = new Map();
+  offscreenCalls = new Map();
+  setSurfaceFactory((w, h) => fakeSurface(w, h, offscreenCalls));
+  director.viewport.update(375, 667, 2);
+  renderer = new CanvasRenderer(fakeSurface(750, 1334, screenCalls), director.viewport);
+  director.setRenderer(renderer);
+  registerSpriteFrame('test/box', 50, 50, (ctx, w, h) => ctx.fillRect(0, 0, w, h));
+  director.registerScene('r', (scene) => {
+    const box = new Node('box');
+    box.addComponent(Sprite).spriteFrame = 'test/box';
+    scene.addChild(box);
+    const text = new Node('text');
+    text.addComponent(Label).string = 'hello';
+    scene.addChild(text);
+  });
+  director.runSceneImmediate('r');
+});
+
+afterEach(() => {
+  director.setRenderer(null);
+  setSurfaceFactory(null);
+});
+
+describe('CanvasRenderer', () => {
+  it('draws only on frames with a change', () => {
+    director.advance(1 / 60);
+    const afterFirst = renderer.drawCount;
+    expect(afterFirst).toBe(1);
+    const drawnImages = screenCalls.get('drawImage');
+    expect(drawnImages).toBe(2);
+    director.advance(1);
+    expect(renderer.drawCount).toBe(afterFirst); // idle: nothing drawn
+    const box = director.getScene()!.find('box')!;
+    box.x = Number(box.x); // same value: still idle
+    director.advance(1 / 60);
+    expect(renderer.drawCount).toBe(afterFirst);
+    box.runAction(moveBy(0.5, 10, 0));
+    director.advance(0.5);
+    expect(renderer.drawCount).toBe(afterFirst + 30);
+    director.advance(0.5);
+    expect(renderer.drawCount).toBe(afterFirst + 30);
+  });
+
+  it('caches the picture and text drawings, redrawing text only when it changes', () => {
+    const label = director.getScene()!.find('text')!.getComponent(Label)!;
+    director.advance(0.2);
+    expect(label.cacheRenders).toBe(1);
+    label.string = 'hello';
+    label.string = 'world';
+    director.getScene()!.find('text')!.x = 30;
+    director.advance(0.2);
+    director.getScene()!.find('text')!.x = 60;
+    director.advance(0.2);
+    expect(label.cacheRenders).toBe(2);
+    expect(offscreenCalls.get('fillRect')).toBe(1); // the sprite frame drew once
+  });
+
+  it('maps the design area into the canvas with the fit rule', () => {
+    // 375×667 CSS: the screen is relatively taller than the design, so the width sets the scale.
+    const vp = director.viewport;
+    expect(vp.scale).toBeCloseTo(375 / 750);
+    expect(vp.visibleHeight).toBeCloseTo(1334);
+    expect(vp.visibleWidth).toBeCloseTo(750);
+    vp.update(1000, 500, 1);
+    expect(vp.visibleHeight).toBeCloseTo(1334);
+    expect(vp.visibleWidth).toBeCloseTo(2668);
+    const c = vp.designToClient(375, 667);
+    const d = vp.clientToDesign(500, 0);
+    expect([c.x, c.y, d.x, d.y].map((v) => +v.toFixed(6))).toEqual([500, 250, 375, 1334]);
+  });
+});

@@ -1,0 +1,333 @@
+/**
+ * The game scene without a screen: the real game manager and the board's rules in the engine's
+ * headless mode, on the virtual clock, with memory storage. A test plays a game by cells: it drops
+ * the offered piece on chosen cells, advances the clock, presses the dialogs' buttons and leaves
+ * through Home; a small home stand-in makes the start-or-resume choice and the player-record entry.
+ */
+import { Component } from '../../src/engine/component';
+import { director } from '../../src/engine/director';
+import { Node } from '../../src/engine/node';
+import { storage, type MemoryStore } from '../../src/engine/storage';
+import { hexagon, resetRegistry, vk, vkwx } from '../../src/registry';
+import {
+  ALL_CELLS,
+  createHeadlessBoard,
+  EVENT_GAME,
+  ff_GameDefine,
+  getSpecialBlockValuesInChess,
+  isRightShowType,
+  resetRandomSource,
+  seededRandom,
+  setRandomSource,
+  type CellAddress,
+  type ChessBoardRules,
+  type HeadlessPresenter,
+} from '../../src/rules';
+import { createUserData, getLocal, loadUserDataOnEntry, type ff_UserData } from '../../src/storage';
+import { ff_GameMainView } from '../../src/game/ff_GameMainView';
+import { ff_ReviveDialog } from '../../src/game/standins/ff_ReviveDialog';
+import { ff_ReturnHomeDialogView } from '../../src/game/standins/ff_ReturnHomeDialogView';
+import { ff_gameOverLayer } from '../../src/game/standins/ff_gameOverLayer';
+import '../../src/game/standins/FBHelper';
+import '../../src/game/standins/OpenDataUtil';
+import { registerSceneManager, SceneManager } from '../../src/home/SceneManager';
+import { audioEngine, type AudioCall } from '../../src/engine/audio';
+import { registerGameSounds } from '../../src/audio/registerSounds';
+
+export const GAME_SCENE = 'ff_game';
+export const HOME_SCENE = 'ss_home';
+const { GAME_STATE } = ff_GameDefine;
+
+/** The board's rules on a headless presenter whose waits run on the engine's clock. */
+export class HeadlessBoardHost extends Component {
+  static override id = 'HeadlessBoardHost';
+  board!: ChessBoardRules;
+  presenter!: HeadlessPresenter;
+
+  override onLoad(): void {
+    const made = createHeadlessBoard({
+      after: (seconds, cb) => this.scheduleOnce(() => cb(), seconds),
+      attach: true,
+    });
+    this.board = made.board;
+    this.presenter = made.presenter;
+    const presenter = this.presenter;
+    // What the board view adds to its rules for the manager: the landing highlight.
+    Object.assign(this.board, {
+      setBgNodeBgImgVisible: (flag: boolean) => presenter.setBgNodeBgImgVisible(flag),
+    });
+    (hexagon as { chessBoardView?: unknown }).chessBoardView = this.board;
+  }
+
+  override onDestroy(): void {
+    this.board.detach();
+    const h = hexagon as { chessBoardView?: unknown };
+    if (h.chessBoardView === this.board) h.chessBoardView = null;
+  }
+}
+
+/** The tray's rules: the tutorial piece, and a cancelled touch (nothing to put back without a screen). */
+export class HeadlessTrayHost extends Component {
+  static override id = 'HeadlessTrayHost';
+  cancels = 0;
+  private readonly onNotReady = (): void => {
+    const gd = hexagon.gameData;
+    const board = this.node.parent?.getChildByName('board')?.getComponent(HeadlessBoardHost)?.board;
+    if (gd?.isInHelpState && board) gd.leftBlockValues = getSpecialBlockValuesInChess(1, board.unBlockNodes);
+  };
+
+  override onLoad(): void {
+    (hexagon as { leftBlockGroupView?: unknown }).leftBlockGroupView = this;
+    vk.EventDispatcher.listen(EVENT_GAME.NOT_READY_GAME, this.onNotReady, this);
+  }
+
+  onTouchCancel(): void {
+    this.cancels++;
+  }
+
+  override onDestroy(): void {
+    vk.EventDispatcher.ignore(EVENT_GAME.NOT_READY_GAME, this.onNotReady, this);
+    const h = hexagon as { leftBlockGroupView?: unknown };
+    if (h.leftBlockGroupView === this) h.leftBlockGroupView = null;
+  }
+}
+
+function child(parent: Node, name: string, active = true): Node {
+  const n = new Node(name);
+  n.active = active;
+  parent.addChild(n);
+  return n;
+}
+
+/** Builds the headless game scene: board, tray, manager and its dialogs. */
+export function buildGameScene(scene: Node): void {
+  const canvas = child(scene, 'Canvas');
+  child(canvas, 'board').addComponent(HeadlessBoardHost);
+  child(canvas, 'tray').addComponent(HeadlessTrayHost);
+  const revive = child(canvas, 'revivieDialog', false);
+  revive.addComponent(ff_ReviveDialog);
+  const restart = child(canvas, 'returnHomeDialog', false);
+  restart.addComponent(ff_ReturnHomeDialogView);
+  const over = child(canvas, 'gameOver', false);
+  over.addComponent(ff_gameOverLayer);
+  const pause = child(canvas, 'pause', false);
+  const box = child(canvas, 'box', false);
+  const getBox = child(canvas, 'getBox', false);
+  const manager = child(canvas, 'manager').addComponent(ff_GameMainView);
+  manager.revivieDialog = revive;
+  manager.returnHomeDialog = restart;
+  manager.gameOver_node = over;
+  manager.pause_node = pause;
+  manager.box_node = box;
+  manager.getBox_node = getBox;
+}
+
+export interface HarnessOptions {
+  /** Seed of the rules' random numbers (dealing, end-of-game bombs). */
+  seed?: number;
+  /** Stored items the device starts with. */
+  stored?: Record<string, string>;
+}
+
+/** One device: storage, registry, engine and the two scenes. */
+export class GameHarness {
+  readonly store: MemoryStore;
+  /** Errors the engine caught in guarded callbacks. */
+  readonly errors: unknown[] = [];
+  /** Every call the game made to the audio service. */
+  readonly sounds: AudioCall[];
+  private loggedIn = false;
+  private firstHomeEntry = true;
+
+  constructor(options: HarnessOptions = {}) {
+    director.reset();
+    resetRegistry();
+    SceneManager._currentScene = '';
+    this.store = storage.useMemory(options.stored);
+    setRandomSource(seededRandom(options.seed ?? 1));
+    director.useVirtualClock(1 / 60);
+    registerGameSounds();
+    this.sounds = audioEngine.useRecorder();
+    director.onError((err) => this.errors.push(err));
+    director.registerScene(GAME_SCENE, buildGameScene);
+    director.registerScene(HOME_SCENE, () => undefined);
+  }
+
+  dispose(): void {
+    director.reset();
+    director.onError(null);
+    resetRandomSource();
+  }
+
+  // ---- home --------------------------------------------------------------------------------
+
+  /** The home screen's entry: record created once, reloaded every time, the day rollover once per run. */
+  enterHome(): ff_UserData {
+    if (this.firstHomeEntry) {
+      this.firstHomeEntry = false;
+      createUserData();
+      registerSceneManager();
+    }
+    const user = loadUserDataOnEntry();
+    vk.EventDispatcher.trigger(EVENT_GAME.REVIVE_COIN_NUM_CHANGE);
+    if (!this.loggedIn) {
+      this.loggedIn = true;
+      user.getReviveNumsOnLoginSucess();
+    }
+    if (director.getSceneName() !== HOME_SCENE) {
+      SceneManager.switchScene(HOME_SCENE);
+      this.advance(1 / 60);
+    }
+    return user;
+  }
+
+  /** "Start" on the home screen: resume a saved game that can go on, else a new game. Answers whether it resumes. */
+  pressStart(): boolean {
+    const local = getLocal();
+    const saved = local.getGameLocalData();
+    // Only a game that can go on is resumed; an ended one (revive left or not) makes way for a new game.
+    const resume = !!saved && saved.isCanJoinInChess;
+    if (saved && !resume) local.resetGameLocalData();
+    this.openGameScene(resume);
+    return resume;
+  }
+
+  /** Loads the game scene with the resume flag as given (the saved-game dialog path). */
+  openGameScene(resume: boolean): void {
+    hexagon.isGameContinue = resume;
+    SceneManager.switchScene(GAME_SCENE);
+    this.advance(1 / 60);
+  }
+
+  /** Home entry, Start, and the 0.5 s ready delay. */
+  startGame(): boolean {
+    if (!hexagon.userData) this.enterHome();
+    const resumed = this.pressStart();
+    this.advance(0.6);
+    return resumed;
+  }
+
+  // ---- clock and scene ---------------------------------------------------------------------
+
+  advance(seconds: number): void {
+    director.advance(seconds);
+  }
+
+  get sceneName(): string {
+    return director.getSceneName();
+  }
+
+  get manager(): ff_GameMainView {
+    const m = hexagon.gameManager;
+    if (!m) throw new Error('no game manager: the game scene is not running');
+    return m;
+  }
+
+  get board(): ChessBoardRules {
+    const host = director.getScene()?.find('Canvas/board')?.getComponent(HeadlessBoardHost);
+    if (!host) throw new Error('no board: the game scene is not running');
+    return host.board;
+  }
+
+  get state(): number {
+    return hexagon.gameData?.gameState ?? -1;
+  }
+
+  get ended(): boolean {
+    return this.state > GAME_STATE.PLAYING;
+  }
+
+  get reviveOpen(): boolean {
+    return !!this.manager.revivieDialog?.active;
+  }
+
+  get gameOverOpen(): boolean {
+    return !!this.manager.gameOver_node?.active;
+  }
+
+  // ---- playing -----------------------------------------------------------------------------
+
+  /** Free cells where the offered piece fits, block 1's cell first. */
+  placements(): CellAddress[][] {
+    const gd = hexagon.gameData;
+    const blocks = gd?.leftBlockGroupData ?? [];
+    const board = this.board;
+    const free = ALL_CELLS.filter((c) => board.isFreeCell(c.row, c.col));
+    if (blocks.length === 1) return free.map((c) => [c]);
+    if (blocks.length !== 2) return [];
+    const shape = blocks[0]!.showType ?? 0;
+    const out: CellAddress[][] = [];
+    for (const a of free) {
+      for (const b of free) {
+        if (a === b) continue;
+        if (isRightShowType([{ ...a }, { ...b }], shape)) out.push([a, b]);
+      }
+    }
+    return out;
+  }
+
+  /** Drops the offered piece on the cells (block 1 on the first) and lets the turn run out. Answers whether it landed. */
+  drop(cells: readonly CellAddress[]): boolean {
+    const gd = hexagon.gameData;
+    const blocks = gd?.leftBlockGroupData ?? [];
+    if (blocks.length === 0) return false;
+    const landed = this.board.onBlockGroupEnd(
+      blocks,
+      cells.map((c) => ({ row: c.row, col: c.col })),
+    );
+    this.advance(8);
+    return landed;
+  }
+
+  /** One turn by a simple player: a random fitting placement. Answers false when nothing could be dropped. */
+  playTurn(rand: () => number): boolean {
+    const options = this.placements();
+    if (options.length === 0) {
+      // No fit: the player drops anyway and the board reports that the piece fits nowhere.
+      const blocks = hexagon.gameData?.leftBlockGroupData ?? [];
+      if (blocks.length === 0) return false;
+      this.board.onBlockGroupEnd(
+        blocks,
+        blocks.map(() => ({ row: 0, col: 0 })),
+      );
+      this.advance(1);
+      return false;
+    }
+    return this.drop(options[Math.floor(rand() * options.length)]!);
+  }
+
+  /** Plays until the game ends; answers the number of turns. */
+  playUntilEnd(rand: () => number, maxTurns = 2000): number {
+    let turns = 0;
+    while (!this.ended && turns < maxTurns) {
+      this.playTurn(rand);
+      turns++;
+    }
+    return turns;
+  }
+
+  /** Waits for the revive dialog to open and presses its confirm; the revive clearing then runs. */
+  pressReviveConfirm(): void {
+    this.advance(0.5);
+    this.manager.revivieDialog?.getComponent(ff_ReviveDialog)?.onBesureClickBtn();
+    this.advance(6);
+  }
+
+  /** Waits for the revive dialog to open and presses its close (back home). */
+  pressReviveClose(): void {
+    this.advance(0.5);
+    this.manager.revivieDialog?.getComponent(ff_ReviveDialog)?.onCloseClickBtn();
+    this.advance(1);
+  }
+
+  /** The pause menu's Home button. */
+  pressHome(): void {
+    this.manager.onReturnClickCallback();
+    this.advance(1 / 30);
+  }
+
+  /** The app goes to the background. */
+  hideApp(): void {
+    vkwx.NotificationCenter.trigger(vkwx.EventType.GAME_HIDE);
+  }
+}

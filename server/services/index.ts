@@ -1,13 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { config } from '../../src/config';
+import { IP_LOC_PATH, LOGIN_PATH } from '../../src/service/servicePaths';
 import { HttpError, sendError } from './http';
 import { handleIpLoc } from './ipLoc';
 import { handleLogin } from './login';
 import { handleShareManager } from './shareManager';
 import { STATS_PATHS, handleStats } from './stats';
 
-export const LOGIN_PATH = 'open/v6/user/LoginBySnsIdNoVerify';
-export const IP_LOC_PATH = '/api/iploc5/search/city';
 
 /** The path part of a configured address (absolute, or same-origin). */
 function pathOf(address: string): string {

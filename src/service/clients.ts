@@ -1,2 +1,19 @@
-// Service clients: login and launch, share configuration, cross-promotion, TCP client.
-export {};
+// Service clients: login and launch, share configuration and sharing, cross-promotion and mini-game ads, TCP client.
+export * from './servicePaths';
+export * from './signing';
+export * from './signedRequest';
+export * from './sharePoints';
+export * from './sharePointsRegistry';
+export * from './weightedPick';
+export * from './encodeDecode';
+export * from './groupShareDecrypt';
+export * from './fbStat';
+export * from './vkfbPropagate';
+export * from './vkfbShare';
+export * from './vkfbAdManager';
+export * from './purchases';
+export * from './launch';
+export * from './vkwxPropagate';
+export * from './gameShare';
+export * from './shareTracker';
+export * from './tcpClient';

@@ -52,13 +52,3 @@ export function listen(server: Server, port: number, host = '127.0.0.1'): Promis
     });
   });
 }
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const port = Number(process.env.PORT ?? 8080);
-  listen(createServer(), port, process.env.HOST ?? '127.0.0.1')
-    .then((url) => console.log(`Merlow is running at ${url}`))
-    .catch((err: unknown) => {
-      console.error('[server] could not start', err);
-      process.exit(1);
-    });
-}

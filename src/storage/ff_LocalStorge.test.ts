@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storage, type MemoryStore } from '../engine/storage';
+import { hexagon, resetRegistry } from '../registry';
+import { ff_GameData, getChessBoardDataForHistory } from '../rules';
+import '../game/standins/FBHelper';
+import {
+  backupKeyOf,
+  createUserData,
+  ff_UserData,
+  GAME_DATA_KEY,
+  getLocal,
+  setStorageLogSink,
+  USER_DATA_KEY,
+} from './index';
+
+let store: MemoryStore;
+let lines: string[];
+let restoreSink: (line: string) => void;
+
+beforeEach(() => {
+  resetRegistry();
+  store = storage.useMemory();
+  lines = [];
+  restoreSink = setStorageLogSink((l) => lines.push(l));
+  hexagon.gameData = new ff_GameData();
+});
+
+afterEach(() => {
+  setStorageLogSink(restoreSink);
+  vi.useRealTimers();
+});
+
+function emptyGrid(): ReturnType<typeof getChessBoardDataForHistory> {
+  return getChessBoardDataForHistory([]);
+}
+
+describe('saved game', () => {
+  it('writes the stored form: "chessdata" with null at index 0, no piece key when unset, and reads it back', () => {
+    const gd = hexagon.gameData!;
+    gd.chessData = emptyGrid();
+    gd.chessData[1]![2] = 3;
+    gd.gameScore = 48;
+    gd.maxChessNum = 3;
+    getLocal().saveGameLocalData();
+    const text = store.getItem(GAME_DATA_KEY)!;
+    const json = JSON.parse(text) as Record<string, unknown>;
+    expect(json).not.toHaveProperty('leftBlockValues');
+    expect(json).not.toHaveProperty('chessData');
+    const grid = json.chessdata as unknown[];
+    expect(grid).toHaveLength(8);
+    expect(grid[0]).toBeNull();
+    expect(grid[1]).toEqual([null, -1, 3, -1, -1]);
+    expect((grid[4] as unknown[]).length).toBe(8);
+    expect(json).toMatchObject({
+      gameScore: 48,
+      maxChessNum: 3,
+      isCanJoinInChess: true,
+      relife_VideoValue: 0,
+    });
+    expect(Object.keys(json).sort()).toEqual(
+      [
+        'chessdata',
+        'gameScore',
+        'isCanJoinInChess',
+        'isSendRevive',
+        'maxChessNum',
+        'mergeTo2048Num',
+        'relife_VideoValue',
+        'revivedNum',
+      ].sort(),
+    );
+
+    gd.leftBlockValues = [
+      { type: 2, value: 4, isTarget: true },
+      { type: 2, value: 4, isTarget: false },
+    ];
+    getLocal().saveGameLocalData();
+    const back = getLocal().getGameLocalData();
+    expect(back?.leftBlockValues).toEqual(gd.leftBlockValues);
+    expect(back?.chessdata).toEqual(JSON.parse(JSON.stringify(gd.chessData)));
+  });
+
+  it('is gone after a reset, also when the platform copy had been chosen', async () => {
+    vi.useFakeTimers();
+    getLocal().saveGameLocalData();
+    createUserData();
+    await vi.runAllTimersAsync();
+    expect(getLocal().isUseFBData).toBe(true);
+    expect(getLocal().getGameLocalData()).toBe(hexagon.gameFBData);
+    getLocal().resetGameLocalData();
+    expect(store.getItem(GAME_DATA_KEY)).toBeNull();
+    expect(getLocal().getGameLocalData()).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"gameScore": 12, "chessd'],
+    ['not an object', '[1,2,3]'],
+    ['a negative score', '{"gameScore": -5}'],
+    ['a grid of the wrong shape', '{"gameScore": 5, "chessdata": [null, [null, -1]]}'],
+    [
+      'a level out of range',
+      JSON.stringify({
+        chessdata: [null, ...[4, 5, 6, 7, 6, 5, 4].map((n) => [null, ...Array<number>(n).fill(12)])],
+      }),
+    ],
+    [
+      'a piece that does not match its shape',
+      '{"leftBlockValues": [{"type": 2, "value": 3, "isTarget": false}]}',
+    ],
+    ['a string flag', '{"isCanJoinInChess": "yes"}'],
+  ])('with %s is moved to its backup key and reads as none', (_what, text) => {
+    store.setItem(GAME_DATA_KEY, text);
+    expect(getLocal().getGameLocalData()).toBeNull();
+    expect(store.getItem(backupKeyOf(GAME_DATA_KEY))).toBe(text);
+    expect(store.getItem(GAME_DATA_KEY)).toBeNull();
+    expect(lines.some((l) => l.startsWith('[LocalStorge]') && l.includes(GAME_DATA_KEY))).toBe(true);
+  });
+
+  it('keeps a bad text in place when even the backup cannot be written', () => {
+    store.setItem(GAME_DATA_KEY, 'garbage');
+    store.failWith = new Error('QuotaExceededError');
+    expect(getLocal().getGameLocalData()).toBeNull();
+    expect(store.getItem(GAME_DATA_KEY)).toBe('garbage');
+  });
+
+  it('takes the fresh-game values for missing keys', () => {
+    store.setItem(GAME_DATA_KEY, '{}');
+    expect(getLocal().getGameLocalData()).toEqual({
+      gameScore: 0,
+      chessdata: [],
+      revivedNum: 0,
+      isSendRevive: false,
+      isCanJoinInChess: true,
+      mergeTo2048Num: 0,
+      maxChessNum: 1,
+      relife_VideoValue: 0,
+    });
+  });
+
+  it('logs a throwing write and carries on with the record in memory', () => {
+    store.failWith = new Error('QuotaExceededError');
+    hexagon.gameData!.gameScore = 64;
+    expect(() => getLocal().saveGameLocalData()).not.toThrow();
+    expect(hexagon.gameData!.gameScore).toBe(64);
+    expect(lines.some((l) => l.includes('setItemToLocalStorage fail'))).toBe(true);
+  });
+});
+
+describe('platform copy', () => {
+  it('is chosen when its score is at least the local one; reads then answer from the copies', async () => {
+    vi.useFakeTimers();
+    getLocal().saveGameLocalData();
+    store.setItem(USER_DATA_KEY, JSON.stringify({ _maxScore: 900, _isFirstLoginIn: false }));
+    const user = createUserData();
+    user.loadUserData();
+    await vi.runAllTimersAsync();
+    expect(getLocal().isUseFBData).toBe(true);
+    expect(getLocal().getUserLocalData()).toBe(hexagon.userFBData);
+    expect(hexagon.userFBData).toMatchObject({ _maxScore: 900 });
+    user.loadUserData();
+    expect(user.maxScore).toBe(900);
+  });
+
+  it('is not chosen without a local saved game', async () => {
+    vi.useFakeTimers();
+    createUserData();
+    await vi.runAllTimersAsync();
+    expect(getLocal().isUseFBData).toBe(false);
+    expect(hexagon.gameFBData).toBeNull();
+  });
+
+  it('logs a copy that does not parse and leaves it unset', async () => {
+    vi.useFakeTimers();
+    store.setItem(GAME_DATA_KEY, '{broken');
+    createUserData();
+    await vi.runAllTimersAsync();
+    expect(hexagon.gameFBData).toBeNull();
+    expect(lines.some((l) => l.includes('getGameLocalData is error,'))).toBe(true);
+  });
+
+  it('keeps a bad player text before the copy can replace it', async () => {
+    vi.useFakeTimers();
+    const text = '{"_maxScore": 777, "_reviveCoinNum": "lots", "_isFirstLoginIn": false}';
+    store.setItem(USER_DATA_KEY, text);
+    createUserData();
+    await vi.runAllTimersAsync();
+    expect(store.getItem(backupKeyOf(USER_DATA_KEY))).toBe(text);
+    expect(hexagon.userFBData).toMatchObject({ _maxScore: 777, _reviveCoinNum: 0 });
+  });
+});
+
+describe('single values', () => {
+  it.each([
+    [undefined, '1'],
+    ['1', '2'],
+    ['2', '2'],
+  ])('the tutorial counter %s becomes %s', (before, after) => {
+    if (before !== undefined) store.setItem('FIRST_SHOW_HELP', before);
+    getLocal().addFirstShowHelpTimes();
+    expect(store.getItem('FIRST_SHOW_HELP')).toBe(after);
+  });
+
+  it('a damaged tutorial counter counts as done and is kept aside', () => {
+    store.setItem('FIRST_SHOW_HELP', 'x');
+    expect(getLocal().readFirstShowHelpCount()).toBe(2);
+    expect(store.getItem(backupKeyOf('FIRST_SHOW_HELP'))).toBe('x');
+  });
+
+  it('"firstloginTime" of "0" is not set: loading writes the current time', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 23, 10) });
+    store.setItem('firstloginTime', '0');
+    store.setItem(USER_DATA_KEY, '{"_isFirstLoginIn": false}');
+    hexagon.userData = new ff_UserData();
+    hexagon.userData.loadUserData();
+    expect(store.getItem('firstloginTime')).toBe(String(Date.now()));
+    expect(hexagon.userData.firstLoginTime).toBe(Date.now());
+  });
+});

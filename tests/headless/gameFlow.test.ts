@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hexagon, vk, vkwx } from '../../src/registry';
+import { EVENT_GAME, ff_GameDefine, seededRandom } from '../../src/rules';
+import { getLocal, GAME_DATA_KEY } from '../../src/storage';
+import { tools } from '../../src/game/standins/tools';
+import { GameHarness } from './harness';
+
+const { GAME_STATE } = ff_GameDefine;
+
+let h: GameHarness;
+let rand: () => number;
+
+beforeEach(() => {
+  h = new GameHarness({ seed: 11 });
+  rand = seededRandom(5);
+});
+
+afterEach(() => {
+  h.dispose();
+  vi.restoreAllMocks();
+  expect(h.errors).toEqual([]);
+});
+
+/** Ends the running game at its next turn, as if no piece fitted. */
+function endAtNextTurn(): void {
+  (hexagon as { isTestRevive?: number }).isTestRevive = 1;
+  h.playTurn(rand);
+  (hexagon as { isTestRevive?: number }).isTestRevive = 0;
+}
+
+function gd() {
+  return hexagon.gameData!;
+}
+
+function events(...names: string[]): string[] {
+  const heard: string[] = [];
+  for (const n of names) vk.EventDispatcher.listen(n, () => heard.push(n));
+  return heard;
+}
+
+describe('tutorial', () => {
+  it('runs for the first two fresh games on a device only, and never for a resumed one', () => {
+    const seen: Array<[boolean, number]> = [];
+    const notReady = events(EVENT_GAME.NOT_READY_GAME);
+    for (let game = 0; game < 3; game++) {
+      if (game === 0) h.startGame();
+      else {
+        h.manager.onRestartConfirm();
+        h.advance(0.7);
+      }
+      seen.push([gd().isInHelpState, gd().leftBlockValues.length]);
+      if (game < 2) {
+        expect(gd().leftBlockValues).toEqual([{ type: 1, value: 1, isTarget: false }]);
+        expect(h.board.blockAt(4, 4)?.num).toBe(1);
+        expect(h.board.blockAt(5, 3)?.num).toBe(1);
+      }
+    }
+    expect(seen.map((s) => s[0])).toEqual([true, true, false]);
+    expect(notReady).toHaveLength(3);
+
+    h.playTurn(rand);
+    h.pressHome();
+    expect(h.startGame()).toBe(true);
+    expect(gd().isInHelpState).toBe(false);
+    expect(notReady).toHaveLength(3);
+  });
+});
+
+describe('revives', () => {
+  it('offers at most two; the third end shows the game-over layer with no interstitial and removes the saved game', () => {
+    const interstitials = vi.spyOn(hexagon.fbAPIManager, 'showInterstitia');
+    h.startGame();
+    for (let revive = 1; revive <= 2; revive++) {
+      h.playUntilEnd(rand);
+      expect(gd().isCanJoinInChess).toBe(false);
+      expect(interstitials).toHaveBeenCalledTimes(revive);
+      h.advance(0.5);
+      expect(h.reviveOpen).toBe(true);
+      expect(h.store.getItem(GAME_DATA_KEY)).not.toBeNull();
+      h.pressReviveConfirm();
+      expect(h.reviveOpen).toBe(false);
+      expect(gd()).toMatchObject({
+        relife_VideoValue: revive,
+        isCanJoinInChess: true,
+        mergeTo2048Num: 0,
+        gameState: GAME_STATE.BEGIN,
+      });
+      expect(gd().leftBlockGroupData.length).toBeGreaterThan(0);
+    }
+    h.playUntilEnd(rand);
+    h.advance(1);
+    expect(h.gameOverOpen).toBe(true);
+    expect(h.reviveOpen).toBe(false);
+    expect(interstitials).toHaveBeenCalledTimes(2);
+    expect(h.store.getItem(GAME_DATA_KEY)).toBeNull();
+    expect(hexagon.showGameOverRank).toBe(true);
+  });
+
+  it('leaving through Home after both revives still leaves a saved game, which Start resumes', () => {
+    h.startGame();
+    for (let i = 0; i < 2; i++) {
+      endAtNextTurn();
+      h.pressReviveConfirm();
+    }
+    h.playTurn(rand);
+    const score = gd().gameScore;
+    h.pressHome();
+    expect(h.sceneName).toBe('ss_home');
+    const saved = getLocal().getGameLocalData();
+    expect(saved).toMatchObject({ relife_VideoValue: 2, gameScore: score });
+    expect(h.startGame()).toBe(true);
+    expect(gd().gameScore).toBe(score);
+  });
+
+  it('a resumed game that had ended counts one revive, halves its 2048 count, clears room and begins', () => {
+    h.startGame();
+    for (let i = 0; i < 30 && !h.ended; i++) h.playTurn(rand);
+    endAtNextTurn();
+    gd().mergeTo2048Num = 5;
+    getLocal().saveGameLocalData();
+    const blocksBefore = countBlocks(getLocal().getGameLocalData()!.chessdata);
+    h.pressReviveClose();
+    expect(h.sceneName).toBe('ss_home');
+
+    h.openGameScene(true);
+    h.advance(0.5);
+    expect(gd()).toMatchObject({ gameState: GAME_STATE.READY, relife_VideoValue: 1, mergeTo2048Num: 2 });
+    h.advance(5);
+    expect(gd()).toMatchObject({ gameState: GAME_STATE.BEGIN, mergeTo2048Num: 0, isCanJoinInChess: true });
+    expect(countBlocks(gd().chessData)).toBeLessThan(blocksBefore);
+  });
+
+  it('drops a video reward that arrives after the scene was left', () => {
+    let reward: (() => void) | undefined;
+    vi.spyOn(tools, 'adIsAvailable').mockReturnValue(true);
+    vi.spyOn(hexagon.fbAPIManager, 'showVideo').mockImplementation((done) => {
+      reward = done;
+    });
+    h.startGame();
+    endAtNextTurn();
+    h.pressReviveConfirm();
+    expect(gd().relife_VideoValue).toBe(0);
+    h.manager.loadHomeScene();
+    h.advance(0.1);
+    reward?.();
+    h.advance(5);
+    expect(reward).toBeDefined();
+    expect(gd()).toMatchObject({ relife_VideoValue: 0, gameState: GAME_STATE.ENDGAME });
+  });
+});
+
+describe('turns and saving', () => {
+  it('a turn after the end deals nothing, saves nothing and changes no state', () => {
+    h.startGame();
+    endAtNextTurn();
+    const text = h.store.getItem(GAME_DATA_KEY);
+    const piece = JSON.stringify(gd().leftBlockValues);
+    const nextTurns = events(EVENT_GAME.NEXT_TURN);
+    h.manager.onNextTurn();
+    h.manager.onNotJoinChessboard();
+    expect(gd().gameState).toBe(GAME_STATE.ENDGAME);
+    expect(h.store.getItem(GAME_DATA_KEY)).toBe(text);
+    expect(JSON.stringify(gd().leftBlockValues)).toBe(piece);
+    expect(nextTurns).toEqual([]);
+  });
+
+  it('Home then Start resumes the same board, score and piece', () => {
+    h.startGame();
+    for (let i = 0; i < 12; i++) h.playTurn(rand);
+    const grid = JSON.stringify(gd().chessData);
+    const piece = gd().leftBlockValues.map((e) => ({ ...e }));
+    const score = gd().gameScore;
+    h.pressHome();
+    expect(h.startGame()).toBe(true);
+    expect(JSON.stringify(gd().chessData)).toBe(grid);
+    expect(gd().leftBlockValues).toEqual(piece);
+    expect(gd().gameScore).toBe(score);
+    expect(gd()).toMatchObject({
+      showShareBoxTime: 180,
+      isShowShareBox: false,
+      isCLickShareBox: false,
+      isInDanger: false,
+    });
+    expect(h.placements().length).toBeGreaterThan(0);
+  });
+
+  it('going to the background before the ready step keeps the game about to be resumed', () => {
+    h.startGame();
+    for (let i = 0; i < 6; i++) h.playTurn(rand);
+    h.pressHome();
+    const text = h.store.getItem(GAME_DATA_KEY);
+    h.openGameScene(true);
+    h.hideApp();
+    expect(h.store.getItem(GAME_DATA_KEY)).toBe(text);
+    h.advance(0.6);
+    expect(gd().gameScore).toBe(JSON.parse(text!).gameScore);
+  });
+
+  it('raises the best score during play and announces it', () => {
+    const raised = events(EVENT_GAME.MAX_SCORE_CHANGE);
+    h.startGame();
+    h.playUntilEnd(rand);
+    expect(gd().gameScore).toBeGreaterThan(0);
+    expect(hexagon.userData!.maxScore).toBe(gd().gameScore);
+    expect(raised.length).toBeGreaterThan(0);
+  });
+});
+
+describe('score goal', () => {
+  it('grants one revive coin at 300,000 once per game', () => {
+    h.startGame();
+    const coins = hexagon.userData!.reviveCoinNum;
+    h.playTurn(rand);
+    gd().gameScore = 300000;
+    endAtNextTurn();
+    expect(hexagon.userData!.reviveCoinNum).toBe(Math.min(coins + 1, 5));
+    expect(gd().isSendRevive).toBe(true);
+    hexagon.userData!.subReviveNum(5);
+    h.pressReviveConfirm();
+    endAtNextTurn();
+    expect(hexagon.userData!.reviveCoinNum).toBe(0);
+  });
+});
+
+describe('statistics', () => {
+  it('counts the game time from the revive, not from the scene start', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
+    const stat = vi.spyOn(vkwx.BiLog, 'clickStat');
+    h.startGame();
+    endAtNextTurn();
+    vi.setSystemTime(1_060_000);
+    h.pressReviveConfirm();
+    vi.setSystemTime(1_090_000);
+    endAtNextTurn();
+    const times = stat.mock.calls
+      .filter((c) => c[0] === hexagon.clickStatEventType.clickStatEventTypeGameTime)
+      .map((c) => c[1]);
+    expect(times).toEqual([[0], [30_000]]);
+    vi.useRealTimers();
+  });
+});
+
+function countBlocks(grid: ReadonlyArray<ReadonlyArray<number | null> | null>): number {
+  let n = 0;
+  for (const row of grid) for (const v of row ?? []) if (typeof v === 'number' && v > 0) n++;
+  return n;
+}

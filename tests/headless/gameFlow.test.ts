@@ -193,7 +193,7 @@ describe('turns and saving', () => {
     h.hideApp();
     expect(h.store.getItem(GAME_DATA_KEY)).toBe(text);
     h.advance(0.6);
-    expect(gd().gameScore).toBe(JSON.parse(text!).gameScore);
+    expect(gd().gameScore).toBe((JSON.parse(text!) as { gameScore: number }).gameScore);
   });
 
   it('raises the best score during play and announces it', () => {

@@ -255,7 +255,7 @@ export class GameHarness {
     const free = ALL_CELLS.filter((c) => board.isFreeCell(c.row, c.col));
     if (blocks.length === 1) return free.map((c) => [c]);
     if (blocks.length !== 2) return [];
-    const shape = blocks[0]!.showType ?? 0;
+    const shape = blocks[0].showType ?? 0;
     const out: CellAddress[][] = [];
     for (const a of free) {
       for (const b of free) {
@@ -293,7 +293,7 @@ export class GameHarness {
       this.advance(1);
       return false;
     }
-    return this.drop(options[Math.floor(rand() * options.length)]!);
+    return this.drop(options[Math.floor(rand() * options.length)]);
   }
 
   /** Plays until the game ends; answers the number of turns. */

@@ -15,7 +15,7 @@ import { bgSpriteFrames, mergeSpriteFrames, numSpriteFrames, shadowSpriteFrames 
 import '../audio/AudioHelper';
 import { Animation } from '../engine/animation';
 import { ParticleSystem } from '../engine/particles';
-import { createBombNode, createDisaNode, type Prefab } from './prefabs';
+import { createBlockNode, createBombNode, createDisaNode, type Prefab } from './prefabs';
 
 const { BLOCK_STATE, CHESS_MAX_NUM } = ff_GameDefine;
 type Done = (() => void) | undefined;
@@ -197,3 +197,10 @@ export function playOnce(node: Node, clip: string, done: () => void): void {
     done();
   }
 }
+
+/** Block template with its component. */
+export const createBlockViewNode: Prefab = () => {
+  const n = createBlockNode();
+  n.addComponent(ff_BlockView);
+  return n;
+};

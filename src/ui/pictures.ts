@@ -104,15 +104,18 @@ export const comboSp = [0, 1, 2].map((g) => `fx/combo_${g + 1}`);
 /** Sound switch pictures: index 0 when sound is off, 1 when on. */
 export const soundSprites = [PIC.soundOff, PIC.soundOn];
 
+/** Cell pictures are as wide as a cell's hit area (its half is the hit radius). */
+export const CELL_PIC_W = 96;
+export const CELL_PIC_H = 112;
 const BANNER_W = 560;
 const BANNER_H = 170;
 
 export const PICTURES: readonly PictureDef[] = [
   { name: PIC.backdrop, width: 60, height: 108, draw: drawBackdrop },
   { name: PIC.shade, width: 8, height: 8, draw: drawShade },
-  { name: PIC.cellBg, width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawCellBg },
-  { name: PIC.cellBingo, width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawCellBingo },
-  { name: PIC.tutorialMarker, width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawTutorialMarker },
+  { name: PIC.cellBg, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawCellBg },
+  { name: PIC.cellBingo, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawCellBingo },
+  { name: PIC.tutorialMarker, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawTutorialMarker },
   { name: PIC.helpHand, width: 90, height: 110, draw: drawHelpHand },
   { name: PIC.blockWave, width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawBlockWave },
   ...levels(1, MAX_LEVEL).map((n) => ({ name: bgSpriteFrames[n - 1], width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawBlockBg(n) })),

@@ -1,0 +1,35 @@
+/**
+ * Builds the board's node tree: the layer of background cells ("bgBlockNodes", one "layer<row>"
+ * per row with a "block_<row><col>" per cell holding "bgImg" and the hidden "bingo"), the layer of
+ * block views ("blockNodes"), and the tutorial marker on cell (5,4).
+ */
+import { Node } from '../engine/node';
+import { ALL_CELLS } from '../rules/geometry';
+import { ff_GameDefine } from '../rules/ff_GameDefine';
+import { PIC } from '../ui/pictures';
+import { cellName, cellPosition } from './boardLayout';
+import { spriteNode } from './prefabs';
+
+export const TUTORIAL_MARKER_NAME = 'guide';
+
+export function buildBoardNodes(board: Node): void {
+  const bgLayer = new Node('bgBlockNodes');
+  board.addChild(bgLayer);
+  for (let r = 1; r <= ff_GameDefine.CHESS_MAX_ROW; r++) bgLayer.addChild(new Node(`layer${r}`));
+  for (const { row, col } of ALL_CELLS) {
+    const cell = new Node(cellName(row, col));
+    const p = cellPosition(row, col);
+    cell.setPosition(p.x, p.y);
+    cell.addChild(spriteNode('bgImg', PIC.cellBg));
+    const bingo = spriteNode('bingo', PIC.cellBingo);
+    bingo.active = false;
+    cell.addChild(bingo);
+    if (row === 5 && col === 4) {
+      const marker = spriteNode(TUTORIAL_MARKER_NAME, PIC.tutorialMarker);
+      marker.active = false;
+      cell.addChild(marker);
+    }
+    bgLayer.getChildByName(`layer${row}`)!.addChild(cell);
+  }
+  board.addChild(new Node('blockNodes'));
+}

@@ -1,0 +1,201 @@
+/**
+ * The game scene "ff_game", built in code: backdrop, score line, pause and prop button places,
+ * the board, the tray and the game manager with its dialogs. Sizes are in design units (750 × 1334);
+ * the engine fits the design height or width to the screen.
+ */
+import { Button } from '../engine/button';
+import { director } from '../engine/director';
+import { Label } from '../engine/label';
+import { Color } from '../engine/math';
+import { Node } from '../engine/node';
+import { Sprite } from '../engine/sprite';
+import { config } from '../config';
+import { buildBoardNodes } from '../board/boardNodes';
+import { ff_BlockGroupView } from '../board/ff_BlockGroupView';
+import { ff_ChessBoardView } from '../board/ff_ChessBoardView';
+import { spriteNode } from '../board/prefabs';
+import { ff_GameMainView } from '../game/ff_GameMainView';
+import { ff_gameOverLayer } from '../game/standins/ff_gameOverLayer';
+import { ff_ReturnHomeDialogView } from '../game/standins/ff_ReturnHomeDialogView';
+import { ff_ReviveDialog } from '../game/standins/ff_ReviveDialog';
+import { registerGameSounds } from '../audio/registerSounds';
+import { FONT_STACK } from '../ui/fonts';
+import { colours } from '../ui/palette';
+import { PIC } from '../ui/pictures';
+import { registerGamePictures } from '../ui/registerPictures';
+import { GameScoreLine } from './gameScoreLine';
+import { prepareStandaloneGame } from './standaloneEntry';
+
+export const GAME_SCENE_NAME = 'ff_game';
+
+/** Where the parts sit, relative to the centre of the design area. */
+export const GAME_LAYOUT = {
+  scoreY: 520,
+  bestY: 600,
+  boardY: 90,
+  trayY: -400,
+  trayW: 320,
+  trayH: 250,
+  propsY: -575,
+  propsX: 255,
+} as const;
+
+function label(name: string, text: string, size: number, colour: string = colours.text): Node {
+  const n = new Node(name);
+  const l = n.addComponent(Label);
+  l.fontFamily = FONT_STACK;
+  l.fontSize = size;
+  l.bold = true;
+  l.string = text;
+  n.color = Color.fromHex(colour);
+  return n;
+}
+
+function button(name: string, frame: string, onClick?: () => void): Node {
+  const n = spriteNode(name, frame);
+  const b = n.addComponent(Button);
+  if (onClick) b.onClick(() => onClick());
+  return n;
+}
+
+function buildScoreLine(canvas: Node): void {
+  const line = new Node('scoreLine');
+  const view = line.addComponent(GameScoreLine);
+  const score = label('score', '0', 76);
+  score.setPosition(0, GAME_LAYOUT.scoreY);
+  const best = new Node('best');
+  best.setPosition(0, GAME_LAYOUT.bestY);
+  const crown = spriteNode('crown', PIC.crown);
+  crown.setPosition(-70, 2);
+  const bestLab = label('bestScore', '0', 34, colours.gold);
+  bestLab.setPosition(10, 0);
+  best.addChild(crown);
+  best.addChild(bestLab);
+  line.addChild(score);
+  line.addChild(best);
+  view.scoreLabel = score.getComponent(Label);
+  view.bestLabel = bestLab.getComponent(Label);
+  canvas.addChild(line);
+}
+
+/** Places of the hammer and refresh buttons (their behaviour comes with the prop buttons). */
+function buildPropPlaces(canvas: Node): void {
+  const props = new Node('props');
+  for (const [name, icon, x] of [
+    ['propHammer', PIC.iconHammer, -GAME_LAYOUT.propsX],
+    ['propRefresh', PIC.iconRefresh, GAME_LAYOUT.propsX],
+  ] as const) {
+    const slot = spriteNode(name, PIC.propSlot);
+    slot.setPosition(x, GAME_LAYOUT.propsY);
+    slot.addChild(spriteNode('icon', icon));
+    const badge = spriteNode('badge', PIC.badge);
+    badge.setPosition(46, 46);
+    badge.addChild(label('count', '0', 24));
+    slot.addChild(badge);
+    props.addChild(slot);
+  }
+  canvas.addChild(props);
+}
+
+function dialogNode(name: string, title: string, buttons: Array<[string, string, () => void]>): { root: Node; panel: Node } {
+  const root = new Node(name);
+  root.setContentSize(config.designWidth * 2, config.designHeight * 2);
+  const shade = spriteNode('bgImg', PIC.shade);
+  shade.getComponent(Sprite)!.sizeMode = 'custom';
+  shade.setContentSize(config.designWidth * 2, config.designHeight * 2);
+  root.addChild(shade);
+  const panel = spriteNode('content', PIC.panelSmall);
+  const t = label('title', title, 48);
+  t.setPosition(0, 110);
+  panel.addChild(t);
+  buttons.forEach(([bname, text, fn], i) => {
+    const b = button(bname, i === 0 ? PIC.btnGreen : PIC.btnGrey, fn);
+    b.setPosition(0, -10 - i * 110);
+    b.addChild(label('text', text, 40));
+    panel.addChild(b);
+  });
+  root.addChild(panel);
+  root.active = false;
+  return { root, panel };
+}
+
+function buildGameManager(canvas: Node): void {
+  const mgrNode = new Node('gameManager');
+  let revive: ff_ReviveDialog | null = null;
+  let restart: ff_ReturnHomeDialogView | null = null;
+  let over: ff_gameOverLayer | null = null;
+  const rd = dialogNode('revivieDialog', 'Revive?', [
+    ['besure', 'Revive', () => revive?.onBesureClickBtn()],
+    ['close', 'No thanks', () => revive?.onCloseClickBtn()],
+  ]);
+  revive = rd.root.addComponent(ff_ReviveDialog);
+  revive.contentNode = rd.panel;
+  revive.bgImg = rd.root.getChildByName('bgImg');
+  const hd = dialogNode('returnHomeDialog', 'Restart?', [
+    ['besure', 'Restart', () => restart?.onBesureClickBtn()],
+    ['close', 'Cancel', () => restart?.onCloseClickBtn()],
+  ]);
+  restart = hd.root.addComponent(ff_ReturnHomeDialogView);
+  const od = dialogNode('gameOver', 'Game over', [
+    ['again', 'Play again', () => over?.onClickPlayAgain()],
+    ['close', 'Close', () => over?.onBtnClose()],
+  ]);
+  over = od.root.addComponent(ff_gameOverLayer);
+  const pause = new Node('pause_node');
+  pause.active = false;
+
+  canvas.addChild(mgrNode);
+  for (const n of [pause, rd.root, hd.root, od.root]) canvas.addChild(n, 50);
+  const mgr = mgrNode.addComponent(ff_GameMainView);
+  mgr.revivieDialog = rd.root;
+  mgr.returnHomeDialog = hd.root;
+  mgr.gameOver_node = od.root;
+  mgr.pause_node = pause;
+}
+
+/** Builds the game scene under the director's scene root. */
+export function buildGameScene(scene: Node): void {
+  prepareStandaloneGame();
+  const canvas = new Node('Canvas');
+  canvas.setContentSize(config.designWidth, config.designHeight);
+  canvas.setPosition(config.designWidth / 2, config.designHeight / 2);
+  scene.addChild(canvas);
+
+  // The backdrop is a small gradient stretched past the design area to cover wide screens.
+  const bg = spriteNode('backdrop', PIC.backdrop);
+  bg.getComponent(Sprite)!.sizeMode = 'custom';
+  bg.setContentSize(config.designWidth * 3, config.designHeight * 1.6);
+  canvas.addChild(bg, -10);
+
+  buildScoreLine(canvas);
+  const pauseBtn = button('pauseBtn', PIC.btnPause);
+  pauseBtn.setPosition(-config.designWidth / 2 + 70, GAME_LAYOUT.bestY);
+  canvas.addChild(pauseBtn);
+  buildPropPlaces(canvas);
+
+  const board = new Node('chessboard');
+  board.setPosition(0, GAME_LAYOUT.boardY);
+  buildBoardNodes(board);
+  canvas.addChild(board);
+  board.addComponent(ff_ChessBoardView);
+
+  const tray = new Node('leftBlockGroup');
+  tray.setPosition(0, GAME_LAYOUT.trayY);
+  tray.setContentSize(GAME_LAYOUT.trayW, GAME_LAYOUT.trayH);
+  canvas.addChild(tray, 5);
+  const trayView = tray.addComponent(ff_BlockGroupView);
+  trayView.chessboardNode = board;
+
+  buildGameManager(canvas);
+}
+
+let registered = false;
+
+/** Registers the pictures, the sounds and the game scene with the engine (once). */
+export function registerGameScene(): void {
+  if (registered) return;
+  registered = true;
+  registerGamePictures();
+  registerGameSounds();
+  director.registerScene(GAME_SCENE_NAME, buildGameScene);
+}

@@ -1,0 +1,38 @@
+/**
+ * The score line of the game scene: the running score and the best score, refreshed on the game
+ * bus's score events. A small view of its own until the full in-game score view takes its place.
+ */
+import { Component } from '../engine/component';
+import { Label } from '../engine/label';
+import { hexagon, vk } from '../registry';
+import { EVENT_GAME } from '../rules/EVENT_GAME';
+import '../rules/ff_GameData';
+import '../storage/ff_UserData';
+
+export class GameScoreLine extends Component {
+  static override id = 'GameScoreLine';
+
+  scoreLabel: Label | null = null;
+  bestLabel: Label | null = null;
+
+  private readonly refresh = (): void => {
+    const score = hexagon.gameData?.gameScore ?? 0;
+    const best = Math.max(hexagon.userData?.maxScore ?? 0, score);
+    if (this.scoreLabel) this.scoreLabel.string = String(score);
+    if (this.bestLabel) this.bestLabel.string = String(best);
+  };
+
+  override onLoad(): void {
+    for (const e of [EVENT_GAME.GAME_SCORE_CHANGE, EVENT_GAME.MAX_SCORE_CHANGE, EVENT_GAME.READY_GAME, EVENT_GAME.BEGIN_GAME])
+      vk.EventDispatcher.listen(e, this.refresh, this);
+  }
+
+  override start(): void {
+    this.refresh();
+  }
+
+  override onDestroy(): void {
+    for (const e of [EVENT_GAME.GAME_SCORE_CHANGE, EVENT_GAME.MAX_SCORE_CHANGE, EVENT_GAME.READY_GAME, EVENT_GAME.BEGIN_GAME])
+      vk.EventDispatcher.ignore(e, this.refresh, this);
+  }
+}

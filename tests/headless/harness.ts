@@ -12,6 +12,7 @@ import { hexagon, resetRegistry, vk, vkwx } from '../../src/registry';
 import {
   ALL_CELLS,
   createHeadlessBoard,
+  NEIGHBOURS,
   EVENT_GAME,
   ff_GameDefine,
   getSpecialBlockValuesInChess,
@@ -41,14 +42,17 @@ const { GAME_STATE } = ff_GameDefine;
 /** The board's rules on a headless presenter whose waits run on the engine's clock. */
 export class HeadlessBoardHost extends Component {
   static override id = 'HeadlessBoardHost';
+  /** Set by the harness: waits complete at once. */
+  static instant = false;
   board!: ChessBoardRules;
   presenter!: HeadlessPresenter;
 
   override onLoad(): void {
-    const made = createHeadlessBoard({
-      after: (seconds, cb) => this.scheduleOnce(() => cb(), seconds),
-      attach: true,
-    });
+    const made = createHeadlessBoard(
+      HeadlessBoardHost.instant
+        ? { attach: true }
+        : { after: (seconds, cb) => this.scheduleOnce(() => cb(), seconds), attach: true },
+    );
     this.board = made.board;
     this.presenter = made.presenter;
     const presenter = this.presenter;
@@ -127,6 +131,8 @@ export interface HarnessOptions {
   seed?: number;
   /** Stored items the device starts with. */
   stored?: Record<string, string>;
+  /** Board animations complete at once instead of taking their time on the clock. */
+  instant?: boolean;
 }
 
 /** One device: storage, registry, engine and the two scenes. */
@@ -144,6 +150,7 @@ export class GameHarness {
     resetRegistry();
     SceneManager._currentScene = '';
     this.store = storage.useMemory(options.stored);
+    HeadlessBoardHost.instant = !!options.instant;
     setRandomSource(seededRandom(options.seed ?? 1));
     director.useVirtualClock(1 / 60);
     registerGameSounds();
@@ -258,9 +265,8 @@ export class GameHarness {
     const shape = blocks[0].showType ?? 0;
     const out: CellAddress[][] = [];
     for (const a of free) {
-      for (const b of free) {
-        if (a === b) continue;
-        if (isRightShowType([{ ...a }, { ...b }], shape)) out.push([a, b]);
+      for (const b of NEIGHBOURS[a.row]![a.col]!) {
+        if (board.isFreeCell(b.row, b.col) && isRightShowType([{ ...a }, { ...b }], shape)) out.push([a, b]);
       }
     }
     return out;
@@ -275,8 +281,15 @@ export class GameHarness {
       blocks,
       cells.map((c) => ({ row: c.row, col: c.col })),
     );
-    this.advance(8);
+    this.settle();
     return landed;
+  }
+
+  /** Advances the clock until the running turn has resolved (its merges, bombs and the next deal). */
+  settle(): void {
+    const board = this.board;
+    for (let i = 0; i < 400 && board.isResolving; i++) this.advance(0.05);
+    this.advance(0.05);
   }
 
   /** One turn by a simple player: a random fitting placement. Answers false when nothing could be dropped. */

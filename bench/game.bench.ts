@@ -43,7 +43,7 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1e6;
 }
 
-export async function run(): Promise<string[]> {
+export function run(): Promise<string[]> {
   const restore = setStorageLogSink(() => undefined);
   const h = new GameHarness({ seed: 2026, instant: true });
   const rand = seededRandom(99);
@@ -88,5 +88,5 @@ export async function run(): Promise<string[]> {
     h.dispose();
     setStorageLogSink(restore);
   }
-  return lines;
+  return Promise.resolve(lines);
 }

@@ -265,7 +265,7 @@ export class GameHarness {
     const shape = blocks[0].showType ?? 0;
     const out: CellAddress[][] = [];
     for (const a of free) {
-      for (const b of NEIGHBOURS[a.row]![a.col]!) {
+      for (const b of NEIGHBOURS[a.row][a.col]) {
         if (board.isFreeCell(b.row, b.col) && isRightShowType([{ ...a }, { ...b }], shape)) out.push([a, b]);
       }
     }

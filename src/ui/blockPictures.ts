@@ -108,9 +108,10 @@ export function drawMergeGlow(level: number): Draw {
     const c = levelColours(level);
     const cx = w / 2;
     const cy = h / 2;
+    // A halo round the block and a light veil over it, so the new number stays readable.
     const g = ctx.createRadialGradient(cx, cy, HEX_RADIUS * 0.4, cx, cy, w / 2);
-    g.addColorStop(0, 'rgba(255,255,255,0.95)');
-    g.addColorStop(0.45, c.light);
+    g.addColorStop(0, 'rgba(255,255,255,0.35)');
+    g.addColorStop(0.55, c.light);
     g.addColorStop(1, 'rgba(255,255,255,0)');
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, w, h);

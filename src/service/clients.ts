@@ -17,3 +17,7 @@ export * from './vkwxPropagate';
 export * from './gameShare';
 export * from './shareTracker';
 export * from './tcpClient';
+export * from './miniGameAds';
+export * from './crossPromotion';
+export * from './h5LoginSdk';
+export * from './wxLogin';

@@ -7,7 +7,7 @@ import { hexagon, registerInstaller } from '../registry';
 import '../rules';
 import { buildSavedGame, readSavedGame, readSavedGameObject, type SavedGame } from './savedGameFormat';
 import { readUserRecordText, type StoredUserRecord } from './userRecordFormat';
-import { keepBadText, readItem, removeItem, writeItem } from './storedText';
+import { clearWriteFailures, keepBadText, readItem, removeItem, writeItem } from './storedText';
 import { storageWarn } from './storedLog';
 import { platformDataStore, setPlatformData } from './partners';
 import type { ff_UserData } from './ff_UserData';
@@ -204,6 +204,7 @@ export function getLocal(): ff_LocalStorge {
 }
 
 registerInstaller(() => {
+  clearWriteFailures();
   current = new ff_LocalStorge();
   hexagon.local = current;
 });

@@ -19,11 +19,22 @@ export function readItem<T>(key: string, fallback: T): string | T {
   }
 }
 
+/** Keys whose last write failed: a storage that keeps refusing is logged once, not at every turn. */
+const failingKeys = new Set<string>();
+
+/** Forgets which keys failed (a new run of the records). */
+export function clearWriteFailures(): void {
+  failingKeys.clear();
+}
+
 /** Stores the value as text; a failing storage (quota, private mode) is logged and ignored. */
 export function writeItem(key: string, value: unknown): void {
   try {
     storage.setItem(key, String(value));
+    if (failingKeys.delete(key)) storageWarn(`writing "${key}" works again`);
   } catch (err) {
+    if (failingKeys.has(key)) return;
+    failingKeys.add(key);
     storageWarn(`setItemToLocalStorage fail "${key}": ${String(err)}`);
   }
 }

@@ -206,6 +206,35 @@ describe('turns and saving', () => {
   });
 });
 
+describe('failures', () => {
+  it('a storage that refuses writes mid-game is logged and play goes on', () => {
+    h.startGame();
+    h.playTurn(rand);
+    h.store.failWith = new Error('QuotaExceededError');
+    const turns = h.playUntilEnd(rand);
+    expect(turns).toBeGreaterThan(0);
+    expect(h.ended).toBe(true);
+    h.pressReviveConfirm();
+    expect(gd().gameState).toBe(GAME_STATE.BEGIN);
+    const fails = h.storageLines.filter((l) => l.includes('setItemToLocalStorage fail'));
+    expect(fails.length).toBeGreaterThan(0);
+    expect(fails.length).toBeLessThanOrEqual(2);
+    h.store.failWith = null;
+    h.playTurn(rand);
+    expect(JSON.parse(h.store.getItem(GAME_DATA_KEY)!)).toMatchObject({ gameScore: gd().gameScore });
+  });
+
+  it('resuming with no saved game begins a new game on an empty board without READY_GAME', () => {
+    h.enterHome();
+    const ready = events(EVENT_GAME.READY_GAME, EVENT_GAME.NOT_READY_GAME);
+    h.openGameScene(true);
+    h.advance(0.6);
+    expect(ready).toEqual([]);
+    expect(gd()).toMatchObject({ gameState: GAME_STATE.BEGIN, gameScore: 0, isInHelpState: false });
+    expect(h.placements().length).toBeGreaterThan(0);
+  });
+});
+
 describe('score goal', () => {
   it('grants one revive coin at 300,000 once per game', () => {
     h.startGame();
@@ -223,6 +252,21 @@ describe('score goal', () => {
 });
 
 describe('statistics', () => {
+  it.each([
+    ['the revive dialog', 'revivieDialog', 'EXIT_REVIVE'],
+    ['the pause menu', 'pause_node', 'EXIT_SETTING'],
+    ['nothing', null, 'EXIT_GAME'],
+  ] as const)('going to the background with %s open reports %s', (_what, node, key) => {
+    const stat = vi.spyOn(vkwx.BiLog, 'clickStat');
+    h.startGame();
+    if (node) h.manager[node]!.active = true;
+    h.hideApp();
+    const keys = hexagon.clickStatEventType;
+    const sent = stat.mock.calls.map((c) => c[0]);
+    expect(sent).toContain(keys.clickStatEventTypeEndGame);
+    expect(sent.filter((k) => typeof k === 'string' && k.startsWith('exitGame_'))).toEqual([keys[key]]);
+  });
+
   it('counts the game time from the revive, not from the scene start', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
     const stat = vi.spyOn(vkwx.BiLog, 'clickStat');

@@ -24,7 +24,13 @@ import {
   type ChessBoardRules,
   type HeadlessPresenter,
 } from '../../src/rules';
-import { createUserData, getLocal, loadUserDataOnEntry, type ff_UserData } from '../../src/storage';
+import {
+  createUserData,
+  getLocal,
+  loadUserDataOnEntry,
+  setStorageLogSink,
+  type ff_UserData,
+} from '../../src/storage';
 import { ff_GameMainView } from '../../src/game/ff_GameMainView';
 import { ff_ReviveDialog } from '../../src/game/standins/ff_ReviveDialog';
 import { ff_ReturnHomeDialogView } from '../../src/game/standins/ff_ReturnHomeDialogView';
@@ -142,6 +148,9 @@ export class GameHarness {
   readonly errors: unknown[] = [];
   /** Every call the game made to the audio service. */
   readonly sounds: AudioCall[];
+  /** Lines the storage layer logged. */
+  readonly storageLines: string[] = [];
+  private readonly restoreSink: (line: string) => void;
   private loggedIn = false;
   private firstHomeEntry = true;
 
@@ -150,6 +159,7 @@ export class GameHarness {
     resetRegistry();
     SceneManager._currentScene = '';
     this.store = storage.useMemory(options.stored);
+    this.restoreSink = setStorageLogSink((line) => this.storageLines.push(line));
     HeadlessBoardHost.instant = !!options.instant;
     setRandomSource(seededRandom(options.seed ?? 1));
     director.useVirtualClock(1 / 60);
@@ -161,6 +171,7 @@ export class GameHarness {
   }
 
   dispose(): void {
+    setStorageLogSink(this.restoreSink);
     director.reset();
     director.onError(null);
     resetRandomSource();

@@ -41,15 +41,27 @@ const TRAY = 'Canvas/leftBlockGroup';
 /** Waits until the game has begun and a piece is in the tray. */
 async function gameBegun(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const g = globalThis as unknown as { hexagon: { gameData?: { gameState: number }; leftBlockGroupView?: { blockViews: unknown[]; node: { active: boolean } } } };
+    const g = globalThis as unknown as {
+      hexagon: {
+        gameData?: { gameState: number };
+        leftBlockGroupView?: { blockViews: unknown[]; node: { active: boolean } };
+      };
+    };
     const tray = g.hexagon.leftBlockGroupView;
-    return !!tray && tray.node.active && tray.blockViews.length > 0 && (g.hexagon.gameData?.gameState ?? 0) >= 2;
+    return (
+      !!tray && tray.node.active && tray.blockViews.length > 0 && (g.hexagon.gameData?.gameState ?? 0) >= 2
+    );
   });
   await nextFrames(page, 2);
 }
 
 /** Puts blocks on the board and offers a piece of the given shape and levels (page side). */
-async function prepare(page: Page, board: Array<[number, number, number]>, shape: number, levels: number[]): Promise<void> {
+async function prepare(
+  page: Page,
+  board: Array<[number, number, number]>,
+  shape: number,
+  levels: number[],
+): Promise<void> {
   await page.evaluate(
     ({ board, shape, levels }) => {
       type Rec = ff_Block;
@@ -59,9 +71,18 @@ async function prepare(page: Page, board: Array<[number, number, number]>, shape
       const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => Rec;
       const offsets: Record<number, Point[]> = {
         1: [{ x: 0, y: 0 }],
-        2: [{ x: -25, y: 41.5 }, { x: 25, y: -41.5 }],
-        3: [{ x: -25, y: -41.5 }, { x: 25, y: 41.5 }],
-        4: [{ x: -49, y: 0 }, { x: 49, y: 0 }],
+        2: [
+          { x: -25, y: 41.5 },
+          { x: 25, y: -41.5 },
+        ],
+        3: [
+          { x: -25, y: -41.5 },
+          { x: 25, y: 41.5 },
+        ],
+        4: [
+          { x: -49, y: 0 },
+          { x: 49, y: 0 },
+        ],
       };
       const rec = (num: number, type?: number, pos?: Point): Rec => {
         const b = new Block();
@@ -72,7 +93,8 @@ async function prepare(page: Page, board: Array<[number, number, number]>, shape
         b.isMerge = false;
         return b;
       };
-      for (const [row, col, level] of board) h.chessBoardView.rules._addBlockToChessByData({ row, col }, rec(level));
+      for (const [row, col, level] of board)
+        h.chessBoardView.rules._addBlockToChessByData({ row, col }, rec(level));
       gd.leftBlockValues = levels.map((value) => ({ type: shape, value, isTarget: false }));
       gd.leftBlockGroupData = levels.map((v, i) => rec(v, shape, offsets[shape][i]));
       h.leftBlockGroupView.onShowLeftBlockGroup();
@@ -85,7 +107,9 @@ async function prepare(page: Page, board: Array<[number, number, number]>, shape
 async function cellPos(page: Page, row: number, col: number): Promise<Point> {
   return page.evaluate(
     ({ row, col }) =>
-      (globalThis as unknown as { hexagon: { chessBoardView: { getBgBlockNodeWorldPos(c: object): Point } } }).hexagon.chessBoardView.getBgBlockNodeWorldPos({ row, col }),
+      (
+        globalThis as unknown as { hexagon: { chessBoardView: { getBgBlockNodeWorldPos(c: object): Point } } }
+      ).hexagon.chessBoardView.getBgBlockNodeWorldPos({ row, col }),
     { row, col },
   );
 }
@@ -93,8 +117,13 @@ async function cellPos(page: Page, row: number, col: number): Promise<Point> {
 async function levelAt(page: Page, row: number, col: number): Promise<number> {
   return page.evaluate(
     ({ row, col }) =>
-      (globalThis as unknown as { hexagon: { chessBoardView: { rules: { blockAt(r: number, c: number): { num: number } | undefined } } } }).hexagon.chessBoardView.rules.blockAt(row, col)
-        ?.num ?? 0,
+      (
+        globalThis as unknown as {
+          hexagon: {
+            chessBoardView: { rules: { blockAt(r: number, c: number): { num: number } | undefined } };
+          };
+        }
+      ).hexagon.chessBoardView.rules.blockAt(row, col)?.num ?? 0,
     { row, col },
   );
 }
@@ -105,7 +134,9 @@ async function fingerFor(page: Page, row: number, col: number, off: Point): Prom
   return { x: c.x - off.x, y: c.y - off.y - LIFT };
 }
 
-async function trayState(page: Page): Promise<{ x: number; y: number; active: boolean; blockYs: number[]; lit: number }> {
+async function trayState(
+  page: Page,
+): Promise<{ x: number; y: number; active: boolean; blockYs: number[]; lit: number }> {
   return page.evaluate(() => {
     const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
     const t = h.leftBlockGroupView;
@@ -127,7 +158,24 @@ describe('the game in Chromium', () => {
     ] as const) {
       const gp = await openGame(browser, baseUrl, opts);
       await gameBegun(gp.page);
-      await prepare(gp.page, [[4, 3, 1], [4, 5, 2], [3, 3, 5], [5, 2, 7], [6, 3, 9], [2, 2, 10], [2, 3, 11], [4, 1, 3], [4, 7, 4], [3, 5, 6], [5, 4, 8]], 4, [1, 2]);
+      await prepare(
+        gp.page,
+        [
+          [4, 3, 1],
+          [4, 5, 2],
+          [3, 3, 5],
+          [5, 2, 7],
+          [6, 3, 9],
+          [2, 2, 10],
+          [2, 3, 11],
+          [4, 1, 3],
+          [4, 7, 4],
+          [3, 5, 6],
+          [5, 4, 8],
+        ],
+        4,
+        [1, 2],
+      );
       await screenshot(gp.page, name);
       expect(gp.errors).toEqual([]);
       await gp.context.close();
@@ -165,7 +213,11 @@ describe('playing with touch and mouse', () => {
       await mouseDrag(gp.page, from, to);
     }
     await gp.page.waitForFunction(() => {
-      const h = (globalThis as unknown as { hexagon: { leftBlockGroupView: { blockViews: unknown[]; node: { active: boolean } } } }).hexagon;
+      const h = (
+        globalThis as unknown as {
+          hexagon: { leftBlockGroupView: { blockViews: unknown[]; node: { active: boolean } } };
+        }
+      ).hexagon;
       return h.leftBlockGroupView.node.active && h.leftBlockGroupView.blockViews.length > 0;
     });
     expect([await levelAt(gp.page, 4, 3), await levelAt(gp.page, 4, 4)]).toEqual([3, 5]);
@@ -179,22 +231,52 @@ describe('playing with touch and mouse', () => {
     const to = await fingerFor(gp.page, 2, 2, { x: -49, y: 0 });
     const lit = await gp.page.evaluate(
       ({ from, to }) => {
-        const d = (globalThis as unknown as { director: { touch: { dispatch(p: string, x: number, y: number): void } } }).director;
-        const h = (globalThis as unknown as { hexagon: { chessBoardView: { curBgBlockNodes: Array<{ name: string; getChildByName(n: string): { active: boolean } }> } } }).hexagon;
+        const d = (
+          globalThis as unknown as {
+            director: { touch: { dispatch(p: string, x: number, y: number): void } };
+          }
+        ).director;
+        const h = (
+          globalThis as unknown as {
+            hexagon: {
+              chessBoardView: {
+                curBgBlockNodes: Array<{ name: string; getChildByName(n: string): { active: boolean } }>;
+              };
+            };
+          }
+        ).hexagon;
         d.touch.dispatch('start', from.x, from.y);
         d.touch.dispatch('move', to.x, to.y);
-        return h.chessBoardView.curBgBlockNodes.filter((n) => n.getChildByName('bingo').active).map((n) => n.name);
+        return h.chessBoardView.curBgBlockNodes
+          .filter((n) => n.getChildByName('bingo').active)
+          .map((n) => n.name);
       },
       { from, to },
     );
     expect(lit.sort()).toEqual(['block_22', 'block_23']);
-    await gp.page.evaluate((to) => (globalThis as unknown as { director: { touch: { dispatch(p: string, x: number, y: number): void } } }).director.touch.dispatch('end', to.x, to.y), to);
+    await gp.page.evaluate(
+      (to) =>
+        (
+          globalThis as unknown as {
+            director: { touch: { dispatch(p: string, x: number, y: number): void } };
+          }
+        ).director.touch.dispatch('end', to.x, to.y),
+      to,
+    );
     expect((await trayState(gp.page)).lit).toBe(0);
   });
 
   it('a drop over occupied cells sends the piece back to the tray', async () => {
     await fresh();
-    await prepare(gp.page, [[4, 3, 2], [4, 4, 4]], 4, [1, 3]);
+    await prepare(
+      gp.page,
+      [
+        [4, 3, 2],
+        [4, 4, 4],
+      ],
+      4,
+      [1, 3],
+    );
     const home = await trayState(gp.page);
     const from = (await nodeWorldPos(gp.page, TRAY))!;
     await touchDrag(gp, from, await fingerFor(gp.page, 4, 3, { x: -49, y: 0 }));
@@ -210,27 +292,52 @@ describe('playing with touch and mouse', () => {
     const from = (await nodeWorldPos(gp.page, TRAY))!;
     await touchTap(gp, from);
     await gp.page.waitForFunction(
-      () => (globalThis as unknown as { hexagon: { leftBlockGroupView: { _isFlipping: boolean; node: { angle: number } } } }).hexagon.leftBlockGroupView.node.angle === 180,
+      () =>
+        (
+          globalThis as unknown as {
+            hexagon: { leftBlockGroupView: { _isFlipping: boolean; node: { angle: number } } };
+          }
+        ).hexagon.leftBlockGroupView.node.angle === 180,
     );
     await nextFrames(gp.page, 2);
     await touchDrag(gp, from, await fingerFor(gp.page, 4, 3, { x: -49, y: 0 }));
-    await gp.page.waitForFunction(() => (globalThis as unknown as { hexagon: { leftBlockGroupView: { node: { active: boolean } } } }).hexagon.leftBlockGroupView.node.active);
+    await gp.page.waitForFunction(
+      () =>
+        (globalThis as unknown as { hexagon: { leftBlockGroupView: { node: { active: boolean } } } }).hexagon
+          .leftBlockGroupView.node.active,
+    );
     expect([await levelAt(gp.page, 4, 3), await levelAt(gp.page, 4, 4)]).toEqual([5, 3]);
   });
 
   it('one drop merging three blocks animates, scores 16 and the score line shows it', async () => {
     await fresh();
-    await prepare(gp.page, [[4, 3, 1], [4, 5, 1]], 1, [1]);
+    await prepare(
+      gp.page,
+      [
+        [4, 3, 1],
+        [4, 5, 1],
+      ],
+      1,
+      [1],
+    );
     const from = (await nodeWorldPos(gp.page, TRAY))!;
     await touchDrag(gp, from, await fingerFor(gp.page, 4, 4, { x: 0, y: 0 }));
     // Mid-slide the members are still on the board.
     await nextFrames(gp.page, 6);
     expect(await levelAt(gp.page, 4, 3)).toBe(1);
-    await gp.page.waitForFunction(() => (globalThis as unknown as { hexagon: { gameData: { gameScore: number } } }).hexagon.gameData.gameScore === 16);
+    await gp.page.waitForFunction(
+      () =>
+        (globalThis as unknown as { hexagon: { gameData: { gameScore: number } } }).hexagon.gameData
+          .gameScore === 16,
+    );
     await nextFrames(gp.page, 2);
     const shown = await gp.page.evaluate(
       () =>
-        (globalThis as unknown as { director: { getScene(): { find(p: string): { getComponent(n: string): { string: string } } } } }).director
+        (
+          globalThis as unknown as {
+            director: { getScene(): { find(p: string): { getComponent(n: string): { string: string } } } };
+          }
+        ).director
           .getScene()
           .find('Canvas/scoreLine/score')
           .getComponent('Label').string,
@@ -242,11 +349,24 @@ describe('playing with touch and mouse', () => {
 
   it('a reload mid-game resumes the same board, score and piece', async () => {
     await fresh();
-    await prepare(gp.page, [[4, 3, 1], [4, 5, 1], [1, 1, 6]], 1, [1]);
+    await prepare(
+      gp.page,
+      [
+        [4, 3, 1],
+        [4, 5, 1],
+        [1, 1, 6],
+      ],
+      1,
+      [1],
+    );
     const from = (await nodeWorldPos(gp.page, TRAY))!;
     await touchDrag(gp, from, await fingerFor(gp.page, 4, 4, { x: 0, y: 0 }));
     await gp.page.waitForFunction(() => {
-      const h = (globalThis as unknown as { hexagon: { gameData: { gameScore: number }; leftBlockGroupView: { node: { active: boolean } } } }).hexagon;
+      const h = (
+        globalThis as unknown as {
+          hexagon: { gameData: { gameScore: number }; leftBlockGroupView: { node: { active: boolean } } };
+        }
+      ).hexagon;
       return h.gameData.gameScore === 16 && h.leftBlockGroupView.node.active;
     });
     const snapshot = (): Promise<string> =>
@@ -269,13 +389,28 @@ describe('playing with touch and mouse', () => {
     const from = (await nodeWorldPos(gp.page, TRAY))!;
     await touchThenCancel(gp, from, { x: from.x + 40, y: from.y + 500 });
     await nextFrames(gp.page, 2);
-    const view = await gp.page.evaluate(() => ({ scrollX: window.scrollX, scrollY: window.scrollY, scale: window.visualViewport?.scale ?? 1 }));
+    const view = await gp.page.evaluate(() => ({
+      scrollX: window.scrollX,
+      scrollY: window.scrollY,
+      scale: window.visualViewport?.scale ?? 1,
+    }));
     expect(view).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
     const after = await trayState(gp.page);
-    expect({ x: after.x, y: after.y, blockYs: after.blockYs, active: after.active }).toEqual({ x: home.x, y: home.y, blockYs: home.blockYs, active: true });
+    expect({ x: after.x, y: after.y, blockYs: after.blockYs, active: after.active }).toEqual({
+      x: home.x,
+      y: home.y,
+      blockYs: home.blockYs,
+      active: true,
+    });
     // A full drag far off the board also leaves the page where it was.
     await touchDrag(gp, from, { x: from.x, y: from.y + 900 });
     await nextFrames(gp.page, 2);
-    expect(await gp.page.evaluate(() => ({ scrollX: window.scrollX, scrollY: window.scrollY, scale: window.visualViewport?.scale ?? 1 }))).toEqual(view);
+    expect(
+      await gp.page.evaluate(() => ({
+        scrollX: window.scrollX,
+        scrollY: window.scrollY,
+        scale: window.visualViewport?.scale ?? 1,
+      })),
+    ).toEqual(view);
   });
 });

@@ -30,6 +30,8 @@ export class Director {
   readonly touch: TouchManager;
   /** Work time of recent frames in ms (ring buffer) and how many were recorded. */
   readonly frameWorkMs = new Float64Array(FRAME_STATS_SIZE);
+  /** Of which drawing, per frame (0 on frames that drew nothing). */
+  readonly frameRenderMs = new Float64Array(FRAME_STATS_SIZE);
   frameCount = 0;
   /** Total seconds stepped since the last reset. */
   totalTime = 0;
@@ -169,16 +171,20 @@ export class Director {
       actionManager.update(dt);
       this.updateComponents(dt);
       this.flushDestroyed();
+      let renderMs = 0;
       if (renderState.dirty && this.renderer) {
         renderState.dirty = false;
+        const r0 = now();
         try {
           this.renderer.render(this.scene);
         } catch (err) {
           reportError(err, 'render');
         }
+        renderMs = now() - r0;
       } else if (!this.renderer) {
         renderState.dirty = false;
       }
+      this.frameRenderMs[this.frameCount % FRAME_STATS_SIZE] = renderMs;
     } finally {
       this.stepping = false;
       this.frameWorkMs[this.frameCount % FRAME_STATS_SIZE] = now() - t0;
@@ -367,6 +373,7 @@ export class Director {
     this.totalTime = 0;
     this.virtualCarry = 0;
     this.frameWorkMs.fill(0);
+    this.frameRenderMs.fill(0);
     markDirty();
   }
 }

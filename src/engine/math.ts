@@ -85,7 +85,7 @@ export class Color {
 
   /** CSS colour string, cached until a channel changes. */
   toCss(): string {
-    const key = ((this.r & 255) << 24) + ((this.g & 255) << 16) + ((this.b & 255) << 8) + (this.a & 255);
+    const key = (this.r & 255) * 16777216 + (this.g & 255) * 65536 + (this.b & 255) * 256 + (this.a & 255);
     if (key !== this.cssKey) {
       this.cssKey = key;
       this.css = `rgba(${this.r | 0},${this.g | 0},${this.b | 0},${+(this.a / 255).toFixed(3)})`;

@@ -2,7 +2,7 @@
 import { Component } from './component';
 import { Color } from './math';
 import { markDirty } from './runtime';
-import type { RenderInfo } from './surface';
+import { createSurface, type RenderInfo, type Surface } from './surface';
 
 const DEG = Math.PI / 180;
 
@@ -135,6 +135,7 @@ export class ParticleSystem extends Component {
 
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {
     if (this.count === 0) return;
+    const glow = this.glowSurface(info.pixelScale);
     const prev = ctx.globalCompositeOperation;
     if (this.additive) ctx.globalCompositeOperation = 'lighter';
     const s = this.startColor;
@@ -145,13 +146,44 @@ export class ParticleSystem extends Component {
       const alpha = ((s.a + (e.a - s.a) * t) / 255) * info.opacity;
       if (alpha <= 0.01 || size <= 0) continue;
       ctx.globalAlpha = alpha;
-      ctx.fillStyle = rgb(s.r + (e.r - s.r) * t, s.g + (e.g - s.g) * t, s.b + (e.b - s.b) * t);
       const half = size / 2;
-      // Frame has y growing downward here.
-      ctx.fillRect(this.px[i] - half, -this.py[i] - half, size, size);
+      // The frame has y growing downward here.
+      if (glow) {
+        ctx.drawImage(glow as CanvasImageSource, this.px[i] - half, -this.py[i] - half, size, size);
+      } else {
+        ctx.fillStyle = rgb(s.r + (e.r - s.r) * t, s.g + (e.g - s.g) * t, s.b + (e.b - s.b) * t);
+        ctx.fillRect(this.px[i] - half, -this.py[i] - half, size, size);
+      }
     }
     ctx.globalAlpha = info.opacity;
     ctx.globalCompositeOperation = prev;
+  }
+
+  private glow: Surface | null = null;
+  private glowKey = '';
+
+  /** A soft round spark in the start colour, drawn once per colour and pixel scale. */
+  private glowSurface(pixelScale: number): Surface | null {
+    const size = Math.max(2, Math.ceil(Math.max(this.startSize, this.endSize) * pixelScale));
+    const c = this.startColor;
+    const key = `${c.r},${c.g},${c.b},${size}`;
+    if (this.glow && this.glowKey === key) return this.glow;
+    const surf = this.glow ?? createSurface(size, size);
+    const ctx = surf?.getContext('2d');
+    if (!surf || !ctx) return null;
+    surf.width = size;
+    surf.height = size;
+    const r = size / 2;
+    const g = ctx.createRadialGradient(r, r, 0, r, r, r);
+    g.addColorStop(0, 'rgba(255,255,255,1)');
+    g.addColorStop(0.25, `rgba(${c.r},${c.g},${c.b},0.95)`);
+    g.addColorStop(1, `rgba(${c.r},${c.g},${c.b},0)`);
+    ctx.clearRect(0, 0, size, size);
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, size, size);
+    this.glow = surf;
+    this.glowKey = key;
+    return surf;
   }
 }
 

@@ -1,0 +1,27 @@
+// Browser entry: starts the engine on the page's canvas, registers the scenes and loads the first.
+import { config } from './config';
+import { director } from './engine/director';
+import { startBrowserEngine } from './engine/browser';
+import { firstScene, registerEngineScenes, registerScenes } from './scenes';
+
+async function main(): Promise<void> {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  startBrowserEngine({
+    canvas,
+    designWidth: config.designWidth,
+    designHeight: config.designHeight,
+    backdrop: '#0b1430',
+  });
+  registerScenes();
+  // ?scene=<name> picks a registered scene (tests and benches); anything else falls back.
+  let scene = new URLSearchParams(location.search).get('scene') || firstScene;
+  if (scene.startsWith('engine_')) await registerEngineScenes();
+  if (!director.hasScene(scene)) {
+    console.warn(`[main] unknown scene "${scene}", loading ${firstScene}`);
+    scene = firstScene;
+    if (scene.startsWith('engine_')) await registerEngineScenes();
+  }
+  director.loadScene(scene);
+}
+
+main().catch((err: unknown) => console.error('[main] start-up failed', err));

@@ -101,7 +101,8 @@ export class ff_LocalStorge {
     }
     pending.then(
       (text) => {
-        if (typeof text !== 'string' || text === '') return;
+        // A refresh that lands after the records were replaced (a reset) belongs to nobody.
+        if (current !== this || typeof text !== 'string' || text === '') return;
         let parsed: unknown;
         try {
           parsed = JSON.parse(text);
@@ -132,7 +133,7 @@ export class ff_LocalStorge {
     }
     pending.then(
       (text) => {
-        if (typeof text !== 'string' || text === '') return;
+        if (current !== this || typeof text !== 'string' || text === '') return;
         const res = readUserRecordText(text);
         // The copy may be the one the record is loaded from: keep a bad text before it can be overwritten.
         if (res.problems.length > 0) keepBadText(USER_DATA_KEY, text, res.problems.join('; '));

@@ -4,7 +4,7 @@
  * on the web it is our local substitute (webInstantHost.ts). Nothing here touches the page, so the
  * service layer reaches the host through this module under plain Node too.
  */
-import { createWebInstantHost } from './webInstantHost';
+import { browserInstallPrompter, browserPauseSource, createWebInstantHost } from './webInstantHost';
 
 /** A failure of a host call carries a code. */
 export interface HostError {
@@ -118,15 +118,24 @@ export interface InstantGamesHost {
   switchGameAsync(appId: string, data?: unknown): Promise<void>;
 }
 
-let current: InstantGamesHost | undefined;
+/** The web substitute: in a page with the browser's install prompt and page-hide pause; elsewhere in memory. */
+function defaultHost(): InstantGamesHost {
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+    return createWebInstantHost({ installPrompter: browserInstallPrompter(window), pauseSource: browserPauseSource(document) });
+  }
+  return createWebInstantHost();
+}
 
-/** The host in place; before one is installed, a web substitute over the page's storage is made. */
+// In a page the host is made at once, so an install prompt the browser offers early is kept.
+let current: InstantGamesHost | undefined = typeof window !== 'undefined' ? defaultHost() : undefined;
+
+/** The host in place; before one is installed, the web substitute. */
 export function getInstantHost(): InstantGamesHost {
-  current ??= createWebInstantHost();
+  current ??= defaultHost();
   return current;
 }
 
-/** Puts a host in place (main.ts the web substitute, tests a scripted one); undefined goes back to the default. */
+/** Puts a host in place (tests a scripted one); undefined goes back to the default. */
 export function setInstantHost(host: InstantGamesHost | undefined): void {
   current = host;
 }

@@ -48,7 +48,10 @@ export function pickByIntWeight<T>(items: readonly T[], weightOf: (item: T) => u
     }
   }
   let found: T | undefined;
-  for (const item of items) if (intWeight(weightOf(item)) === chosen && asText(weightOf(item)).trim() !== '') found = item;
+  for (const item of items) {
+    const text = asText(weightOf(item));
+    if (/^\s*\d/.test(text) && intWeight(text) === chosen) found = item;
+  }
   return found;
 }
 

@@ -1,10 +1,12 @@
 /**
  * The H5 login SDK `VekkoSdk`, reached only through the mini-game module's third-party login:
  * `OnInit` checks the configuration, `Login` lets the channel ("guest" or "fbinstant") fill the
- * sign-in fields and posts them form-encoded to the login service, retrying once on a network failure.
+ * sign-in fields and posts them form-encoded to the login service, retrying once on a network failure
+ * (a failure after the retry answers the network error text).
  */
 import { getInstantHost } from '../platform/instantHost';
 import { vkwx } from '../registry';
+import { h5Request } from './h5Request';
 import { LOGIN_PATH } from './servicePaths';
 import { asText } from './util';
 import { isRecord } from './vkfbPropagate';
@@ -13,8 +15,6 @@ import './vkwxUtil';
 
 export const GUEST_CODE_KEY = 'vk_guest_code';
 export const UUID_KEY = 'vk_uuid';
-const TAG = 'VekkoSdk';
-const NETWORK_ERROR = '网络异常';
 
 export type SdkCallback = (code: number, data?: unknown) => void;
 
@@ -43,54 +43,6 @@ function storedCode(key: string, random: () => number): string {
   const code = hexCode(random);
   vkwx.Util.setItemToLocalStorage(key, code);
   return code;
-}
-
-/** Every name and value URL-encoded, pairs joined with "&". */
-export function formEncode(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(asText(v)))
-    .join('&');
-}
-
-export interface H5RequestOptions {
-  url: string;
-  data: Record<string, unknown>;
-  retry: number;
-  retryMax: number;
-}
-
-/**
- * The SDK's request: a form-encoded POST. A status-200 answer with an `error` field fails with 1009
- * and the record, any other 200 succeeds with {data, status}; a failed request is repeated while
- * `retry` is below `retryMax`, then fails with 1009 and the network error text.
- */
-export async function h5Request(options: H5RequestOptions, onSuccess: SdkCallback, onFailure: SdkCallback): Promise<void> {
-  let res: Response;
-  let text: string;
-  try {
-    res = await fetch(options.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: formEncode(options.data),
-    });
-    text = await res.text();
-  } catch {
-    vkwx.LOGE(TAG, NETWORK_ERROR + ' ' + options.url);
-    if (options.retry < options.retryMax) return h5Request({ ...options, retry: options.retry + 1 }, onSuccess, onFailure);
-    onFailure(1009, NETWORK_ERROR);
-    return;
-  }
-  if (res.status !== 200) return;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (isRecord(parsed) && Object.hasOwn(parsed, 'error')) {
-      onFailure(1009, parsed);
-      return;
-    }
-  } catch {
-    // Not JSON: handed on as text.
-  }
-  onSuccess(0, { data: text, status: res.status });
 }
 
 export class VekkoSdk {
@@ -144,7 +96,7 @@ export class VekkoSdk {
   private postLogin(fields: Record<string, unknown>, callback: SdkCallback): void {
     const cfg = this.config;
     const base = asText(cfg.loginUrl).replace(/\/+$/, '');
-    void h5Request(
+    h5Request(
       {
         url: base + '/' + LOGIN_PATH,
         retry: 0,

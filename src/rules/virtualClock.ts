@@ -28,21 +28,30 @@ export class VirtualClock {
     this.timers.splice(i, 0, t);
   }
 
-  /** Moves time on, firing every due callback in order (also those scheduled meanwhile). */
-  advance(seconds: number): void {
+  /**
+   * Moves time on, firing every due callback in order (also those scheduled meanwhile). At most
+   * `maxFirings` callbacks run, so a callback that keeps rescheduling itself cannot hang the caller.
+   */
+  advance(seconds: number, maxFirings = 1_000_000): number {
     const end = this.nowSeconds + Math.max(0, seconds);
+    let fired = 0;
     // A small tolerance keeps sums like 0.2 + 0.5 + 0.5 from missing their own end time.
-    while (this.timers.length > 0 && this.timers[0].at <= end + 1e-9) {
+    while (fired < maxFirings && this.timers.length > 0 && this.timers[0].at <= end + 1e-9) {
       const t = this.timers.shift()!;
       if (t.at > this.nowSeconds) this.nowSeconds = t.at;
+      fired++;
       t.cb();
     }
-    this.nowSeconds = end;
+    if (fired < maxFirings) this.nowSeconds = end;
+    return fired;
   }
 
-  /** Advances until nothing is waiting (bounded, so a runaway loop ends). */
-  runAll(maxSeconds = 3600): void {
+  /** Advances until nothing is waiting (bounded in time and in callbacks, so a runaway loop ends). */
+  runAll(maxSeconds = 3600, maxFirings = 1_000_000): void {
     const limit = this.nowSeconds + maxSeconds;
-    while (this.timers.length > 0 && this.nowSeconds < limit) this.advance(Math.max(0, this.timers[0].at - this.nowSeconds));
+    let left = maxFirings;
+    while (this.timers.length > 0 && this.nowSeconds <= limit && left > 0) {
+      left -= this.advance(Math.max(0, this.timers[0].at - this.nowSeconds), left);
+    }
   }
 }

@@ -4,6 +4,7 @@ import { InstantHostError } from '../platform/webInstantHost';
 import { resetRegistry, vkfb, vkwx } from '../registry';
 import { scriptedHost, settle, startFixtureServer, type FixtureServer } from './clientTestKit';
 import { createSubstituteHost, setMiniGameHost } from './miniGameHost';
+import { getConfigSignStr } from './signedRequest';
 import './index';
 
 beforeEach(() => {
@@ -14,6 +15,18 @@ beforeEach(() => {
 });
 
 describe('mini-game share flow on this platform', () => {
+  it('signs a caller record with its own field first in the address', () => {
+    const httpGet = vi.spyOn(vkwx.HttpUtil, 'httpGet');
+    vi.spyOn(Date, 'now').mockReturnValue(1766460000000);
+    const caller = { uid: 7 };
+    vkwx.PropagateInterface.getShareConfigInfo(caller);
+    const { url } = httpGet.mock.calls[0][0];
+    const mark = `${vkwx.SystemInfo.cloudId}-${vkwx.SystemInfo.gameId}`;
+    const record = { uid: 7, act: 'api.getShareConfig', time: 1766460000000, game_mark: mark };
+    expect(url).toBe(`${vkwx.SystemInfo.shareManagerUrl}?uid=7&act=api.getShareConfig&time=1766460000000&game_mark=${mark}&sign=${getConfigSignStr(record)}`);
+    expect(caller).toEqual({ uid: 7 });
+  });
+
   it('asks for the configuration once and then returns at once', () => {
     const ask = vi.spyOn(vkwx.PropagateInterface, 'getShareConfigInfo');
     const httpGet = vi.spyOn(vkwx.HttpUtil, 'httpGet');

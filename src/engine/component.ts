@@ -27,9 +27,13 @@ export class Component {
   onDestroy?(): void;
   /**
    * Drawing components paint here, in the node's frame with y growing downward: the node's box is
-   * (-anchorX * width, -(1 - anchorY) * height, width, height).
+   * (-anchorX * width, -(1 - anchorY) * height, width, height). The transform and globalAlpha are
+   * set before the call, unless the component sets `managesTransform` (then it calls
+   * useNodeTransform or drawSurface itself).
    */
   draw?(ctx: CanvasRenderingContext2D, info: RenderInfo): void;
+  /** @internal see draw */
+  managesTransform?: boolean;
 
   get enabled(): boolean {
     return this._enabled;

@@ -5,7 +5,14 @@
 import { Component } from './component';
 import { Color } from './math';
 import { markDirty } from './runtime';
-import { createSurface, getMeasureContext, type RenderInfo, type Surface } from './surface';
+import {
+  createSurface,
+  drawSurface,
+  getMeasureContext,
+  type Picture,
+  type RenderInfo,
+  type Surface,
+} from './surface';
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
 /** 'none': the node takes the text's size; 'shrink': the font shrinks until the text fits the node. */
@@ -26,6 +33,7 @@ function estimateWidth(text: string, fontSize: number, bold: boolean): number {
 
 export class Label extends Component {
   static override id = 'Label';
+  override managesTransform = true;
   private _string = '';
   private _fontSize = 32;
   private _lineHeight = 0;
@@ -41,6 +49,7 @@ export class Label extends Component {
   private _cacheW = 0;
   private _cacheH = 0;
   private _surface: Surface | null = null;
+  private _picture: Picture | null = null;
   private _lines: string[] = [''];
   private _drawFontSize = 32;
 
@@ -139,6 +148,11 @@ export class Label extends Component {
     this.layout();
   }
 
+  override onDestroy(): void {
+    this._picture = null;
+    this._surface = null;
+  }
+
   private changed(): void {
     this._styleVersion++;
     this._laidOut = -1;
@@ -195,7 +209,7 @@ export class Label extends Component {
     if (!this._string || node.width <= 0 || node.height <= 0) return;
     const scale = info.pixelScale;
     if (
-      !this._surface ||
+      !this._picture ||
       this._cacheVersion !== this._styleVersion ||
       this._cacheScale !== scale ||
       this._cacheW !== node.width ||
@@ -203,8 +217,10 @@ export class Label extends Component {
     ) {
       if (!this.renderCache(scale)) return;
     }
-    ctx.drawImage(
-      this._surface as CanvasImageSource,
+    drawSurface(
+      ctx,
+      info,
+      this._picture!,
       -node.anchorX * node.width,
       -(1 - node.anchorY) * node.height,
       node.width,
@@ -249,6 +265,8 @@ export class Label extends Component {
       c.fillText(this._lines[i], x, y);
     }
     this._surface = s;
+    // Drawn straight from its surface: text changes often, and a bitmap per change costs more.
+    this._picture = s;
     this.cacheRenders++;
     this._cacheVersion = this._styleVersion;
     this._cacheScale = scale;

@@ -2,12 +2,21 @@
 import { Component } from './component';
 import { Color } from './math';
 import { markDirty } from './runtime';
-import { createSurface, type RenderInfo, type Surface } from './surface';
+import {
+  createSurface,
+  releasePicture,
+  toPicture,
+  useNodeTransform,
+  type Picture,
+  type RenderInfo,
+  type Surface,
+} from './surface';
 
 const DEG = Math.PI / 180;
 
 export class ParticleSystem extends Component {
   static override id = 'ParticleSystem';
+  override managesTransform = true;
   totalParticles = 40;
   /** Seconds of emission after resetSystem (-1: until stopSystem). */
   duration = 0.3;
@@ -55,6 +64,12 @@ export class ParticleSystem extends Component {
 
   override start(): void {
     if (this.playOnLoad) this.resetSystem();
+  }
+
+  override onDestroy(): void {
+    releasePicture(this.glow);
+    this.glow = null;
+    this.glowWork = null;
   }
 
   /** Starts emitting from scratch. */
@@ -136,6 +151,7 @@ export class ParticleSystem extends Component {
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {
     if (this.count === 0) return;
     const glow = this.glowSurface(info.pixelScale);
+    useNodeTransform(ctx, info);
     const prev = ctx.globalCompositeOperation;
     if (this.additive) ctx.globalCompositeOperation = 'lighter';
     const s = this.startColor;
@@ -159,16 +175,17 @@ export class ParticleSystem extends Component {
     ctx.globalCompositeOperation = prev;
   }
 
-  private glow: Surface | null = null;
+  private glowWork: Surface | null = null;
+  private glow: Picture | null = null;
   private glowKey = '';
 
   /** A soft round spark in the start colour, drawn once per colour and pixel scale. */
-  private glowSurface(pixelScale: number): Surface | null {
+  private glowSurface(pixelScale: number): Picture | null {
     const size = Math.max(2, Math.ceil(Math.max(this.startSize, this.endSize) * pixelScale));
     const c = this.startColor;
     const key = `${c.r},${c.g},${c.b},${size}`;
     if (this.glow && this.glowKey === key) return this.glow;
-    const surf = this.glow ?? createSurface(size, size);
+    const surf = this.glowWork ?? createSurface(size, size);
     const ctx = surf?.getContext('2d');
     if (!surf || !ctx) return null;
     surf.width = size;
@@ -181,9 +198,11 @@ export class ParticleSystem extends Component {
     ctx.clearRect(0, 0, size, size);
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, size, size);
-    this.glow = surf;
+    this.glowWork = surf;
+    releasePicture(this.glow);
+    this.glow = toPicture(surf);
     this.glowKey = key;
-    return surf;
+    return this.glow;
   }
 }
 

@@ -4,13 +4,13 @@
  */
 import type { Node } from './node';
 import type { Viewport } from './viewport';
-import type { RenderInfo } from './surface';
+import { type RenderInfo } from './surface';
 
 /** The part of a canvas the renderer uses (a DOM canvas, or a fake in tests). */
 export interface RenderTarget {
   width: number;
   height: number;
-  getContext(type: '2d'): CanvasRenderingContext2D | null;
+  getContext(type: '2d', options?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D | null;
 }
 
 export class CanvasRenderer {
@@ -20,13 +20,15 @@ export class CanvasRenderer {
   lastNodeCount = 0;
   backdrop = '#0b1430';
   private ctx: CanvasRenderingContext2D;
-  private info: RenderInfo = { pixelScale: 1, opacity: 1 };
+  private info: RenderInfo = { pixelScale: 1, opacity: 1, m: [1, 0, 0, 1, 0, 0], _xf: 0 };
+  private alpha = 1;
 
   constructor(
     readonly target: RenderTarget,
     readonly viewport: Viewport,
   ) {
-    const ctx = target.getContext('2d');
+    // Opaque: every frame starts with a full backdrop fill, so the page never shows through.
+    const ctx = target.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2D context');
     this.ctx = ctx;
   }
@@ -50,6 +52,8 @@ export class CanvasRenderer {
     ctx.globalCompositeOperation = 'source-over';
     ctx.fillStyle = this.backdrop;
     ctx.fillRect(0, 0, this.target.width, this.target.height);
+    this.info._xf = 1;
+    this.alpha = 1;
     if (!scene) return;
     // Actual device pixels per unit (the backing store is rounded to whole pixels).
     const sx = this.target.width / vp.visibleWidth;
@@ -92,18 +96,28 @@ export class CanvasRenderer {
     m[5] = ty;
     node._renderOpacity = opacity;
     const comps = node._components;
-    let transformSet = false;
+    const info = this.info;
+    if (info._xf === 2) info._xf = 0;
+    info.m = m;
+    info.opacity = opacity;
     for (let i = 0; i < comps.length; i++) {
       const comp = comps[i];
       if (!comp.draw || !comp._isOnEnabled) continue;
-      if (!transformSet) {
+      if (this.alpha !== opacity) {
+        this.ctx.globalAlpha = opacity;
+        this.alpha = opacity;
+      }
+      if (!comp.managesTransform && info._xf !== 2) {
         // Content is painted with y growing downward in the node's frame.
         this.ctx.setTransform(a, b, -c, -d, tx, ty);
-        this.ctx.globalAlpha = opacity;
-        transformSet = true;
+        info._xf = 2;
       }
-      this.info.opacity = opacity;
-      comp.draw(this.ctx, this.info);
+      comp.draw(this.ctx, info);
+      if (!comp.managesTransform) {
+        // Free drawing code may have changed the transform or alpha: treat both as unknown.
+        info._xf = 0;
+        this.alpha = -1;
+      }
     }
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) this.visit(kids[i], a, b, c, d, tx, ty, opacity);

@@ -2,7 +2,7 @@
 import { Component } from './component';
 import { getSpriteFrame, type SpriteFrame } from './spriteFrame';
 import { markDirty } from './runtime';
-import type { RenderInfo } from './surface';
+import { drawSurface, type RenderInfo } from './surface';
 
 export type SizeMode = 'raw' | 'custom';
 
@@ -11,6 +11,7 @@ export class Sprite extends Component {
   private _frame: SpriteFrame | null = null;
   /** 'raw': the node takes the frame's size when a frame is set; 'custom': the node keeps its size. */
   sizeMode: SizeMode = 'raw';
+  override managesTransform = true;
 
   get spriteFrame(): SpriteFrame | null {
     return this._frame;
@@ -29,14 +30,8 @@ export class Sprite extends Component {
     const n = this.node;
     if (!f || n.width <= 0 || n.height <= 0) return;
     // One cache per frame at the screen's pixel scale, shared by every node showing it.
-    const s = f.getSurface(info.pixelScale);
+    const s = f.getPicture(info.pixelScale);
     if (!s) return;
-    ctx.drawImage(
-      s as CanvasImageSource,
-      -n.anchorX * n.width,
-      -(1 - n.anchorY) * n.height,
-      n.width,
-      n.height,
-    );
+    drawSurface(ctx, info, s, -n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height);
   }
 }

@@ -3,10 +3,30 @@
  * is none unless a test installs one, and cached drawings are then simply not made.
  */
 
+import type { Mat } from './math';
+
 export interface Surface {
   width: number;
   height: number;
   getContext(type: '2d'): CanvasRenderingContext2D | null;
+  /** Offscreen canvases hand their pixels over as a bitmap (the cheapest source to draw). */
+  transferToImageBitmap?(): ImageBitmap;
+}
+
+/** A finished drawing ready to be drawn: a bitmap, or the surface itself. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Turns a drawn surface into a picture (the surface can then be drawn into again). */
+export function toPicture(s: Surface): Picture {
+  return s.transferToImageBitmap ? s.transferToImageBitmap() : s;
+}
+
+/** Frees a picture's pixels when it is a bitmap. */
+export function releasePicture(p: Picture | null): void {
+  (p as { close?: () => void } | null)?.close?.();
 }
 
 export type SurfaceFactory = (width: number, height: number) => Surface;
@@ -29,8 +49,9 @@ export function getMeasureContext(): CanvasRenderingContext2D | null {
   return measureCtx;
 }
 
-/** DOM canvas factory for the browser. */
+/** Browser factory: offscreen canvases where there are, else DOM canvases. */
 export function domSurfaceFactory(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height) as unknown as Surface;
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
@@ -43,4 +64,51 @@ export interface RenderInfo {
   pixelScale: number;
   /** Cascaded opacity 0..1 (already set as globalAlpha). */
   opacity: number;
+  /** The node's matrix to device pixels (node frame with y up). */
+  m: Mat;
+  /** @internal transform now set on the context: 0 unknown, 1 identity, 2 the node's content frame */
+  _xf: number;
+}
+
+/** Sets the node's content frame (y down) as the context transform, unless already set. */
+export function useNodeTransform(ctx: CanvasRenderingContext2D, info: RenderInfo): void {
+  if (info._xf === 2) return;
+  const m = info.m;
+  ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+  info._xf = 2;
+}
+
+/**
+ * Draws a cached surface over the box (left, top, w, h) of the node's content frame. When the node
+ * is neither turned nor scaled on screen and the surface has the box's pixel size, it is copied at
+ * whole device pixels (sharp, and the cheapest blit); otherwise it is drawn through the transform.
+ */
+export function drawSurface(
+  ctx: CanvasRenderingContext2D,
+  info: RenderInfo,
+  src: Picture,
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+): void {
+  const m = info.m;
+  const ps = info.pixelScale;
+  if (
+    m[1] === 0 &&
+    m[2] === 0 &&
+    Math.abs(m[0] - ps) < 1e-6 &&
+    Math.abs(m[3] + ps) < 1e-6 &&
+    Math.abs(src.width - w * ps) <= 1 &&
+    Math.abs(src.height - h * ps) <= 1
+  ) {
+    if (info._xf !== 1) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      info._xf = 1;
+    }
+    ctx.drawImage(src as CanvasImageSource, Math.round(m[4] + left * ps), Math.round(m[5] + top * ps));
+    return;
+  }
+  useNodeTransform(ctx, info);
+  ctx.drawImage(src as CanvasImageSource, left, top, w, h);
 }

@@ -86,10 +86,17 @@ export function renderRecipe(recipe: Recipe, sampleRate: number): Float32Array {
     let phase = 0;
     const partialPhases = (v.partials ?? []).map(() => 0);
     let lpState = 0;
+    // Exponential glides and decays advance by a constant factor per sample (no pow in the loop).
+    const steps = Math.max(1, n - 1);
+    let freq = v.f0;
+    const freqStep = Math.pow(f1 / v.f0, 1 / steps);
+    const lp1 = v.lp1 ?? v.lp0 ?? 0;
+    let cut = v.lp0 ?? 0;
+    const cutStep = v.lp0 ? Math.pow(lp1 / v.lp0, 1 / steps) : 1;
+    const attackSamples = attack * sampleRate;
+    const decayStep = Math.exp(-1 / (tau * sampleRate));
+    let decay = 1;
     for (let i = 0; i < n; i++) {
-      const t = i / sampleRate;
-      const k = n > 1 ? i / (n - 1) : 0;
-      const freq = v.f0 * Math.pow(f1 / v.f0, k);
       let s: number;
       if (v.wave === 'noise') {
         s = noise();
@@ -98,21 +105,27 @@ export function renderRecipe(recipe: Recipe, sampleRate: number): Float32Array {
         phase += freq / sampleRate;
         if (v.partials) {
           for (let p = 0; p < v.partials.length; p++) {
-            const [mult, g] = v.partials[p];
-            s += g * Math.sin(TAU * partialPhases[p]);
-            partialPhases[p] += (freq * mult) / sampleRate;
+            const [mult, g] = v.partials[p]!;
+            s += g * Math.sin(TAU * partialPhases[p]!);
+            partialPhases[p]! += (freq * mult) / sampleRate;
           }
         }
       }
       if (v.lp0 !== undefined) {
-        const cut = v.lp0 * Math.pow((v.lp1 ?? v.lp0) / v.lp0, k);
         const alpha = 1 - Math.exp((-TAU * cut) / sampleRate);
         lpState += alpha * (s - lpState);
         s = lpState;
+        cut *= cutStep;
       }
-      let env = t < attack ? t / attack : Math.exp(-(t - attack) / tau);
+      let env: number;
+      if (i < attackSamples) env = i / attackSamples;
+      else {
+        env = decay;
+        decay *= decayStep;
+      }
       if (i >= n - fade) env *= (n - i) / fade;
-      out[start + i] += s * env * v.gain;
+      out[start + i]! += s * env * v.gain;
+      freq *= freqStep;
     }
   }
   let max = 0;

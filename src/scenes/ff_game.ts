@@ -24,6 +24,7 @@ import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { GameScoreLine } from './gameScoreLine';
+import { PictureWarmer } from './pictureWarmer';
 import { prepareStandaloneGame } from './standaloneEntry';
 
 export const GAME_SCENE_NAME = 'ff_game';
@@ -97,7 +98,11 @@ function buildPropPlaces(canvas: Node): void {
   canvas.addChild(props);
 }
 
-function dialogNode(name: string, title: string, buttons: Array<[string, string, () => void]>): { root: Node; panel: Node } {
+function dialogNode(
+  name: string,
+  title: string,
+  buttons: Array<[string, string, () => void]>,
+): { root: Node; panel: Node } {
   const root = new Node(name);
   root.setContentSize(config.designWidth * 2, config.designHeight * 2);
   const shade = spriteNode('bgImg', PIC.shade);
@@ -160,6 +165,7 @@ export function buildGameScene(scene: Node): void {
   canvas.setContentSize(config.designWidth, config.designHeight);
   canvas.setPosition(config.designWidth / 2, config.designHeight / 2);
   scene.addChild(canvas);
+  canvas.addComponent(PictureWarmer);
 
   // The backdrop is a small gradient stretched past the design area to cover wide screens.
   const bg = spriteNode('backdrop', PIC.backdrop);

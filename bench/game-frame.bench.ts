@@ -1,0 +1,196 @@
+// Game benchmark: frame work during the busiest animation of the game (a chain of three merges
+// ending in a 2048 bomb, its neighbours vanishing, particles, the combo banner) in Chromium at 4×
+// CPU throttling; whether the idle game draws; time to the first frame of the game scene; and the
+// shipped gzip size.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Server } from 'node:http';
+import { build } from 'vite';
+import { createServer, listen, projectRoot } from '../server/index';
+import { launchBrowser, nextFrames, prepareContext } from '../e2e/browser';
+import type { Director } from '../src/engine/director';
+import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
+import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
+import type { ff_Block } from '../src/rules/ff_Block';
+import type { ff_GameData } from '../src/rules/ff_GameData';
+
+export const title = 'Game: frame work of a merge chain into a 2048 bomb (4× CPU throttling), idle drawing, first frame, bundle size';
+
+const RUNS = 4;
+
+interface PageHexagon {
+  gameData: ff_GameData;
+  chessBoardView: ff_ChessBoardView;
+  leftBlockGroupView: ff_BlockGroupView;
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+function pct(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+function gzipTotal(dir: string): { total: number; parts: string[] } {
+  const shipped = files(dir).filter((f) => /\.(js|css)$/.test(f) && !/(^|\/)sw\.js$|workbox-/.test(f));
+  const sizes = shipped.map((f) => ({ f: relative(dir, f), gz: gzipSync(readFileSync(f), { level: 9 }).length }));
+  return {
+    total: sizes.reduce((s, x) => s + x.gz, 0),
+    parts: sizes.sort((a, b) => b.gz - a.gz).map((s) => `  ${s.f}: ${(s.gz / 1024).toFixed(1)} KB`),
+  };
+}
+
+/** Page side: fills the board for a chain 8 → 9 → 10 → 2048 on (4,4), offers the single 8, drops it. */
+function playChain(): Promise<{ work: number[]; render: number[]; draws: number }> {
+  const d = (globalThis as unknown as { director: Director }).director;
+  const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+  const board = h.chessBoardView;
+  const gd = h.gameData;
+  const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
+  const rec = (num: number, type?: number, pos?: { x: number; y: number }): ff_Block => {
+    const b = new Block();
+    b.num = num;
+    b.showType = type;
+    b.pos = pos;
+    b.isMerge = false;
+    return b;
+  };
+  const chain: Array<[number, number, number]> = [
+    [4, 3, 8],
+    [4, 5, 8],
+    [3, 3, 9],
+    [3, 4, 10],
+  ];
+  const rows = [0, 4, 5, 6, 7, 6, 5, 4];
+  for (let r = 1; r <= 7; r++)
+    for (let c = 1; c <= rows[r]; c++) {
+      if (r === 4 && c === 4) continue;
+      if (board.rules.blockAt(r, c)) continue;
+      const fixed = chain.find(([cr, cc]) => cr === r && cc === c);
+      // Fillers of levels 1 to 6 never join the chain.
+      board.rules._addBlockToChessByData({ row: r, col: c }, rec(fixed ? fixed[2] : ((r * 3 + c * 5) % 6) + 1));
+    }
+  gd.leftBlockValues = [{ type: 1, value: 8, isTarget: false }];
+  gd.leftBlockGroupData = [rec(8, 1, { x: 0, y: 0 })];
+  h.leftBlockGroupView.onShowLeftBlockGroup();
+  const renderer = d.getRenderer() as unknown as { drawCount: number };
+  return new Promise((resolve) => {
+    const wait = (n: number, then: () => void): void => {
+      const tick = (): void => (--n <= 0 ? then() : void requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    };
+    wait(5, () => {
+      const tray = h.leftBlockGroupView.node.convertToWorldSpaceAR({ x: 0, y: 0 });
+      const cell = board.getBgBlockNodeWorldPos({ row: 4, col: 4 });
+      const f0 = d.frameCount;
+      const draws0 = renderer.drawCount;
+      d.touch.dispatch('start', tray.x, tray.y);
+      d.touch.dispatch('move', cell.x, cell.y - 120);
+      d.touch.dispatch('end', cell.x, cell.y - 120);
+      // The chain, the bomb and the banner are over within 4.5 s.
+      wait(270, () => {
+        const size = d.frameWorkMs.length;
+        const work: number[] = [];
+        const render: number[] = [];
+        for (let f = f0; f < d.frameCount; f++) {
+          work.push(d.frameWorkMs[f % size]);
+          render.push(d.frameRenderMs[f % size]);
+        }
+        resolve({ work, render, draws: renderer.drawCount - draws0 });
+      });
+    });
+  });
+}
+
+export async function run(): Promise<string[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'merlow-bench-'));
+  const lines: string[] = [];
+  let server: Server | null = null;
+  const browser = await launchBrowser();
+  try {
+    await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const size = gzipTotal(outDir);
+    lines.push(`shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB (budget 80 KB)`, ...size.parts);
+    server = createServer({ root: outDir });
+    const url = await listen(server, 0, '127.0.0.1');
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    await prepareContext(context);
+    // Time of the first drawn frame of the game scene, from navigation start.
+    await context.addInitScript(() => {
+      const g = globalThis as unknown as { director?: Director; __gameFirstFrame?: number };
+      const poll = (): void => {
+        const d = g.director;
+        const r = d?.getRenderer() as { drawCount?: number } | null | undefined;
+        if (d && d.getSceneName() === 'ff_game' && (r?.drawCount ?? 0) > 0) g.__gameFirstFrame = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const firstFrames: number[] = [];
+    const work: number[] = [];
+    const render: number[] = [];
+    let draws = 0;
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => localStorage.removeItem('GAME_DATA_STR'));
+      await page.reload();
+      await page.waitForFunction(() => typeof (globalThis as { __gameFirstFrame?: number }).__gameFirstFrame === 'number');
+      firstFrames.push(await page.evaluate(() => (globalThis as unknown as { __gameFirstFrame: number }).__gameFirstFrame));
+      await page.waitForFunction(() => {
+        const h = (globalThis as unknown as { hexagon: Partial<PageHexagon> }).hexagon;
+        return !!h.leftBlockGroupView?.node.active && (h.gameData?.gameState ?? 0) >= 2;
+      });
+      await nextFrames(page, 30);
+      const s = await page.evaluate(playChain);
+      work.push(...s.work);
+      render.push(...s.render);
+      draws += s.draws;
+    }
+    work.sort((a, b) => a - b);
+    render.sort((a, b) => a - b);
+    firstFrames.sort((a, b) => a - b);
+    const score = await page.evaluate(() => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.gameScore);
+    lines.push(
+      `busiest animation: chain 8→9→10→2048 with bomb, 36 blocks on the board, ${RUNS} runs, ${work.length} frames, ${draws} drawn (last score ${score})`,
+      `frame work (engine step incl. drawing), 4× CPU throttling: median ${pct(work, 0.5).toFixed(2)} ms, p99 ${pct(work, 0.99).toFixed(2)} ms, max ${work[work.length - 1].toFixed(2)} ms (budget p99 ≤ 4 ms)`,
+      `  p95 ${pct(work, 0.95).toFixed(2)} ms; frames over 4 ms: ${work.filter((w) => w > 4).length} of ${work.length}`,
+      `  of which drawing: median ${pct(render, 0.5).toFixed(2)} ms, p99 ${pct(render, 0.99).toFixed(2)} ms`,
+      `first frame of the game scene after navigation start, 4× throttling: median ${pct(firstFrames, 0.5).toFixed(0)} ms, max ${firstFrames[firstFrames.length - 1].toFixed(0)} ms over ${RUNS} loads`,
+    );
+
+    // Idle: the piece waits in the tray, nothing moves; frames must draw nothing.
+    const idle = await page.evaluate(async () => {
+      const d = (globalThis as unknown as { director: Director }).director;
+      const renderer = d.getRenderer() as unknown as { drawCount: number };
+      const wait = (n: number): Promise<void> =>
+        new Promise((resolve) => {
+          const tick = (): void => (--n <= 0 ? resolve() : void requestAnimationFrame(tick));
+          requestAnimationFrame(tick);
+        });
+      await wait(30);
+      const before = renderer.drawCount;
+      const f0 = d.frameCount;
+      await wait(120);
+      return { frames: d.frameCount - f0, drawn: renderer.drawCount - before };
+    });
+    lines.push(`idle game: ${idle.frames} frames, ${idle.drawn} drawn (budget 0)`);
+    await context.close();
+  } finally {
+    await browser.close();
+    if (server) await new Promise<void>((resolve) => server!.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  return lines;
+}

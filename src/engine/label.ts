@@ -109,6 +109,11 @@ export class Label extends Component {
   set overflow(v: Overflow) {
     if (v === this._overflow) return;
     this._overflow = v;
+    // Leaving 'none': give the node back the size it had before the text sized it.
+    const n = this.node;
+    if (v !== 'none' && n && this._preset && n.width === this._written.w && n.height === this._written.h) {
+      n.setContentSize(this._preset.w, this._preset.h);
+    }
     this.changed();
   }
   get outlineWidth(): number {
@@ -161,6 +166,8 @@ export class Label extends Component {
   }
 
   private _laidOut = -1;
+  private _preset: { w: number; h: number } | null = null;
+  private _written = { w: -1, h: -1 };
   private _laidOutW = -1;
 
   private fontString(size: number): string {
@@ -194,10 +201,11 @@ export class Label extends Component {
     }
     this._drawFontSize = size;
     if (this._overflow === 'none') {
-      node.setContentSize(
-        Math.ceil(maxW + this._outlineWidth * 2),
-        Math.ceil((this.lineHeight * size) / this._fontSize) * this._lines.length,
-      );
+      this._preset ??= { w: node.width, h: node.height };
+      const w = Math.ceil(maxW + this._outlineWidth * 2);
+      const h = Math.ceil((this.lineHeight * size) / this._fontSize) * this._lines.length;
+      node.setContentSize(w, h);
+      this._written = { w, h };
     }
     this._laidOut = this._styleVersion;
     this._laidOutW = node.width;

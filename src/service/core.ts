@@ -19,3 +19,4 @@ export * from './errorUpload';
 export * from './biLog';
 export * from './timer';
 export * from './h5Request';
+export * from './h5Jsonp';

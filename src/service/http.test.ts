@@ -5,6 +5,8 @@ import { resetRegistry, vk, vkfb, vkwx } from '../registry';
 import { setMiniGameHost, createSubstituteHost, type MiniGameHost } from './miniGameHost';
 import { whenHttpIdle } from './http';
 import { h5Request } from './h5Request';
+import { h5Jsonp } from './h5Jsonp';
+import { director } from '../engine/director';
 import './core';
 
 interface Received {
@@ -23,6 +25,15 @@ const answers: Record<string, [number, string]> = {
   '/refused': [200, '{"error":{"code":1}}'],
 };
 
+/** JSONP answers by path, given the callback name of the request. */
+const jsonpAnswers: Record<string, (name: string) => [number, string]> = {
+  '/jsonp/ok': (name) => [200, `${name}({"result":{"userId":7}});`],
+  '/jsonp/code': (name) => [200, `${name}({"a":1});globalThis.jsonpRan=1`],
+  '/jsonp/other': () => [200, 'other({"a":1})'],
+  '/jsonp/notjson': (name) => [200, `${name}(function(){})`],
+  '/jsonp/missing': (name) => [404, `${name}({"a":1})`],
+};
+
 let server: Server;
 let base: string;
 let deadBase: string;
@@ -34,6 +45,15 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      const query = new URL(req.url ?? '', 'http://x/');
+      if (query.pathname === '/jsonp/hang') return;
+      const jsonp = jsonpAnswers[query.pathname];
+      if (jsonp) {
+        const [status, text] = jsonp(query.searchParams.get('callback') ?? query.searchParams.get('cb') ?? '');
+        res.writeHead(status, { 'Content-Type': 'application/javascript' });
+        res.end(text);
+        return;
+      }
       const [status, text] = answers[req.url ?? ''] ?? [200, '{"echo":true}'];
       res.writeHead(status, { 'Content-Type': 'text/plain' });
       res.end(text);
@@ -223,11 +243,19 @@ describe('vkwx.HttpUtil', () => {
     vkwx.HttpUtil.httpGet({ url: '/cfg' }, ok, fail);
     const opts = request.mock.calls[0][0] as Opts;
     expect(request.mock.calls[0][0]).toMatchObject({ url: '/cfg', method: 'GET' });
+    vkwx.StateInfo.debugMode = true;
     opts.success({ statusCode: 404, data: 1 });
     opts.success({ statusCode: 200, data: { retmsg: {} } });
+    opts.success({ statusCode: 200, data: 'ok' });
     opts.fail({ errMsg: 'x' });
-    expect(ok.mock.calls).toEqual([[{ retmsg: {} }]]);
+    expect(ok.mock.calls).toEqual([[{ retmsg: {} }], ['ok']]);
     expect(fail.mock.calls).toEqual([[{ errMsg: 'x' }]]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0]))).toEqual([
+      'vk.HttpUtil.httpGet : statusCode:404',
+      'vk.HttpUtil.httpGet : res:{"retmsg":{}}',
+      'vk.HttpUtil.httpGet : res:"ok"',
+    ]);
+    expect(console.error).toHaveBeenCalledWith('vk.HttpUtil.httpGet : post error! /cfg');
   });
 });
 
@@ -279,5 +307,60 @@ describe('H5 login SDK request', () => {
     h5Request({ url: base + '/echo', transport }, vi.fn(), vi.fn());
     expect(transport).toHaveBeenCalledTimes(1);
     expect(transport.mock.calls[0][0]).toMatchObject({ retry: 0, retryMax: 0, method: 'POST' });
+  });
+});
+
+describe('H5 login SDK JSONP request', () => {
+  beforeEach(() => {
+    director.reset();
+    director.useVirtualClock(1 / 60);
+    vi.spyOn(Date, 'now').mockReturnValue(42);
+  });
+
+  it('names the callback jsonp_ + now under "callback" or the given name, after the data', async () => {
+    h5Jsonp({ url: base + '/jsonp/ok', data: { a: 'x y' } }, vi.fn());
+    h5Jsonp({ url: base + '/jsonp/ok?k=1', callbackParam: 'cb' }, vi.fn());
+    await whenHttpIdle();
+    expect(received.map((r) => r.url)).toEqual(['/jsonp/ok?a=x%20y&callback=jsonp_42', '/jsonp/ok?k=1&cb=jsonp_42']);
+  });
+
+  it.each([
+    ['/jsonp/ok', 'the call of the callback', [[{ result: { userId: 7 } }]], []],
+    ['/jsonp/code', 'code after the call', [], [[{ message: '超时' }]]],
+    ['/jsonp/other', 'another function name', [], [[{ message: '超时' }]]],
+    ['/jsonp/notjson', 'an argument that is not JSON', [], [[{ message: '超时' }]]],
+    ['/jsonp/missing', 'a 404', [], [[{ message: '超时' }]]],
+  ])('%s: %s is read as data, never run', async (path, _case, successes, failures) => {
+    const ok = vi.fn();
+    const fail = vi.fn();
+    h5Jsonp({ url: base + path, timeout: 3000 }, ok, fail);
+    await whenHttpIdle();
+    director.advance(3.1);
+    expect(ok.mock.calls).toEqual(successes);
+    expect(fail.mock.calls).toEqual(failures);
+    expect((globalThis as { jsonpRan?: unknown }).jsonpRan).toBeUndefined();
+  });
+
+  it('without a time-out a refused answer calls nothing', async () => {
+    const ok = vi.fn();
+    const fail = vi.fn();
+    h5Jsonp({ url: base + '/jsonp/other' }, ok, fail);
+    h5Jsonp({ url: deadBase + '/jsonp/ok' }, ok, fail);
+    await whenHttpIdle();
+    director.advance(60);
+    expect([ok.mock.calls, fail.mock.calls]).toEqual([[], []]);
+    expect(console.error).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer that never comes times out once and the request is dropped', async () => {
+    const fail = vi.fn();
+    h5Jsonp({ url: base + '/jsonp/hang', timeout: 500 }, vi.fn(), fail);
+    while (received.length === 0) await new Promise<void>((r) => setImmediate(r));
+    director.advance(0.4);
+    expect(fail).not.toHaveBeenCalled();
+    director.advance(0.2);
+    await whenHttpIdle();
+    director.advance(5);
+    expect(fail.mock.calls).toEqual([[{ message: '超时' }]]);
   });
 });

@@ -82,6 +82,42 @@ describe('client-state records', () => {
     expect(vkfb.UserInfo).toMatchObject({ userId: 0, userName: 'FacebookGame', playerName: 'FacebookGame', device_id: '', ipLocInfo: [] });
   });
 
+  it.each([
+    [
+      'vkwx.SystemInfo',
+      () => vkwx.SystemInfo,
+      'clientId intClientId cloudId version webSocketUrl loginUrl deviceId wxAppId shareManagerUrl appId gameId cdnPath remotePackPath biLogServer errorLogServer serverUrl channel fb_appid isWechatPlatform firstLogin',
+    ],
+    [
+      'vkfb.SystemInfo',
+      () => vkfb.SystemInfo,
+      'clientId intClientId cloudId appId gameId fbAppId channelType chargeType loginUrl shareManagerUrl cdnPath biLogServer biJsonLogServer errorLogServer errorUploadServer vkfbVersion gameVersion',
+    ],
+  ] as const)('%s has every field, in order', (_name, record, fields) => {
+    expect(Object.keys(record())).toEqual(fields.split(' '));
+  });
+
+  it('user records start at every default', () => {
+    const common = { userId: 0, userPic: '', authorCode: '', systemType: 0, model: '未知设备', system: 'iOS 10.0.1', loc: '', scene_id: '', scene_param: '', invite_id: 0 };
+    expect(vkwx.UserInfo).toEqual({ ...common, userName: 'VekkoWechatGame', wechatType: '6.6.1', wxgame_session_key: '', SDKVersion: '' });
+    expect(vkfb.UserInfo).toEqual({
+      ...common,
+      userName: 'FacebookGame',
+      playerId: 0,
+      playerName: 'FacebookGame',
+      playerPhoto: '',
+      device_id: '',
+      signature: '',
+      ipLocInfo: [],
+    });
+    expect(vkwx.SystemInfo).toMatchObject({ isWechatPlatform: 0, firstLogin: 0, channel: 'fbinstant' });
+    expect(vkfb.SystemInfo).toMatchObject({ channelType: 'fbinstant', chargeType: 'fbinstant' });
+    expect(vkwx.SystemInfo.cdnPath.endsWith('/pkgame/share_wx/')).toBe(true);
+    expect(vkwx.SystemInfo.serverUrl.endsWith('/api/wx/')).toBe(true);
+    expect(vkfb.SystemInfo.biJsonLogServer.endsWith('/api/bilog5/report')).toBe(true);
+    expect([vkwx.SystemInfo.errorLogServer, vkfb.SystemInfo.errorLogServer].every((a) => a.endsWith('/api/bilog5/clientlog'))).toBe(true);
+  });
+
   it('keep the field order, the shared identifiers and the service paths', () => {
     const wx = vkwx.SystemInfo;
     const fb = vkfb.SystemInfo;

@@ -81,26 +81,33 @@ describe.each(centres)('%s.NotificationCenter', (_ns, centre) => {
     expect(keep).toHaveBeenCalledTimes(1);
   });
 
-  it('a handler added during a dispatch runs in it; one removed during it still runs', () => {
+  const laterScope = { id: 'later' };
+  it.each<[string, (c: NotificationCenter, later: () => void) => void, string[]]>([
+    ['ignore of the later pair', (c, later) => c.ignore('E', later, laterScope), ['first', 'added']],
+    ['ignoreScope of the later scope', (c) => c.ignoreScope(laterScope), ['first', 'added']],
+    // Nothing removed from "E", yet its list is still replaced, so "added" waits all the same.
+    ['ignoreScope of an unrelated scope', (c) => c.ignoreScope({}), ['first', 'later', 'added']],
+  ])('during a dispatch, %s: the running dispatch keeps its list, an entry added after it waits', (_case, remove, next) => {
     const c = centre();
     const order: string[] = [];
     const later = (): void => void order.push('later');
     const added = (): void => void order.push('added');
+    let once = true;
     const first = (): void => {
       order.push('first');
-      if (order.length === 1) {
-        c.ignore('E', later);
+      if (once) {
+        once = false;
+        remove(c, later);
         c.listen('E', added);
       }
     };
     c.listen('E', first);
-    c.listen('E', later);
+    c.listen('E', later, laterScope);
     c.trigger('E');
-    // The removal registered a new list; "added" went to that new list, so it waits.
     expect(order).toEqual(['first', 'later']);
     order.length = 0;
     c.trigger('E');
-    expect(order).toEqual(['first', 'added']);
+    expect(order).toEqual(next);
   });
 
   it('an entry appended to the running list by a handler is called in the same dispatch', () => {

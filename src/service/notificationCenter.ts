@@ -51,8 +51,9 @@ export class NotificationCenter {
   ignoreScope(scope: unknown): void {
     for (const name of Object.keys(this.events)) {
       const list = this.events[name];
+      // Every name gets a new list, also when nothing of the scope was on it: an entry added
+      // afterwards by a running dispatch goes to that new list and waits for the next dispatch.
       const kept = list.filter((e) => e.scope !== scope);
-      if (kept.length === list.length) continue;
       for (let i = list.length - kept.length; i > 0; i--) {
         this.options.debugLog()(this.options.scopeTag, 'vk.NotificationCenter : remove listener by Scope: ' + name);
       }

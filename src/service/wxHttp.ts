@@ -30,6 +30,17 @@ interface HostAnswer {
   data?: unknown;
 }
 
+/** The JSON text of a value (a text too is written as JSON); its plain text when it has none. */
+function jsonText(value: unknown): string {
+  try {
+    const json = JSON.stringify(value);
+    if (json !== undefined) return json;
+  } catch {
+    // circular: fall through
+  }
+  return logText(value);
+}
+
 function guarded(fn: () => void, where: string): void {
   try {
     fn();
@@ -71,7 +82,7 @@ export const vkwxHttpUtil: VkwxHttpUtil = {
         method: 'GET',
         success: (res: HostAnswer) => {
           if (res?.statusCode === 200) {
-            vkwx.LOGD(tag, 'res:' + logText(res.data));
+            vkwx.LOGD(tag, 'res:' + jsonText(res.data));
             if (onSuccess) guarded(() => onSuccess(res.data), tag);
           } else {
             vkwx.LOGD(tag, 'statusCode:' + logText(res?.statusCode));

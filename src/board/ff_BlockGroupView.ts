@@ -115,8 +115,9 @@ export class ff_BlockGroupView extends Component {
 
   /** Builds the piece unless the tray already shows blocks equal to the records. */
   addBlockNodeGroup(records: readonly ff_Block[]): void {
-    let same = true;
-    for (let i = 0; i < records.length; i++) {
+    // The shown piece stays only when it has as many blocks as the records and each is equal.
+    let same = this.pieceViews.length === records.length;
+    for (let i = 0; same && i < records.length; i++) {
       const v = this.block(i + 1)?.getComponent(ff_BlockView);
       if (!v || !records[i].isEqualWithInBlockNode(v.blockData)) {
         same = false;

@@ -1,81 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { audioEngine, type AudioCall } from '../engine/audio';
 import { director } from '../engine/director';
-import { storage } from '../engine/storage';
 import { Label } from '../engine/label';
-import { hexagon, resetRegistry } from '../registry';
-import { getGroupRandBlockData } from '../rules/dealing';
+import { hexagon } from '../registry';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
-import { ff_Block } from '../rules/ff_Block';
-import { resetRandomSource, seededRandom, setRandomSource } from '../rules/random';
-import type { ValueEntry } from '../rules/valueEntry';
-import type { ff_BlockGroupView } from '../board/ff_BlockGroupView';
-import type { ff_ChessBoardView } from '../board/ff_ChessBoardView';
-import { registerGameScene } from './ff_game';
-import { resetStandaloneEntry } from './standaloneEntry';
+import { resetRandomSource } from '../rules/random';
+import { drag, fingerFor, game, levelAt, litCells, offer, played, put, startGame, trayPos } from './gameFixture';
 
 const T = ff_GameDefine.GROUP_SHOW_TYPE;
 const S = ff_GameDefine.Sound;
-let sounds: AudioCall[];
-
-function board(): ff_ChessBoardView {
-  return hexagon.chessBoardView!;
-}
-function tray(): ff_BlockGroupView {
-  return hexagon.leftBlockGroupView!;
-}
-
-/** Starts the game scene with the tutorial already seen (or not) and lets it begin. */
-function startGame(tutorialSeen = true): void {
-  resetRegistry();
-  director.reset();
-  director.useVirtualClock();
-  storage.useMemory(tutorialSeen ? { FIRST_SHOW_HELP: '2' } : {});
-  sounds = audioEngine.useRecorder();
-  setRandomSource(seededRandom(7));
-  resetStandaloneEntry();
-  registerGameScene();
-  director.runSceneImmediate('ff_game');
-  director.advance(1);
-}
-
-/** Replaces the offered piece with the given levels and shape. */
-function offer(shape: number, levels: number[]): ff_Block[] {
-  const entries: ValueEntry[] = levels.map((value) => ({ type: shape, value, isTarget: false }));
-  const gd = hexagon.gameData!;
-  gd.leftBlockValues = entries;
-  gd.leftBlockGroupData = getGroupRandBlockData(entries);
-  tray().onShowLeftBlockGroup();
-  return gd.leftBlockGroupData;
-}
-
-function put(row: number, col: number, level: number): void {
-  const b = new ff_Block();
-  b.num = level;
-  board().rules._addBlockToChessByData({ row, col }, b);
-}
-
-const trayPos = () => tray().node.convertToWorldSpaceAR({ x: 0, y: 0 });
-const cellPos = (row: number, col: number) => board().getBgBlockNodeWorldPos({ row, col });
-
-/** Finger position that puts block 1 of an unflipped piece on the cell. */
-function fingerFor(row: number, col: number, piece: ff_Block[]): { x: number; y: number } {
-  const c = cellPos(row, col);
-  const p = piece[0].pos!;
-  return { x: c.x - p.x, y: c.y - p.y - ff_GameDefine.BLOCK_Y_OFFSET };
-}
-
-function drag(to: { x: number; y: number }, end: 'end' | 'cancel' = 'end'): void {
-  const from = trayPos();
-  director.touch.dispatch('start', from.x, from.y);
-  for (let i = 1; i <= 5; i++) director.touch.dispatch('move', from.x + ((to.x - from.x) * i) / 5, from.y + ((to.y - from.y) * i) / 5);
-  director.advance(1 / 60);
-  if (end === 'end') director.touch.dispatch('end', to.x, to.y);
-  else director.touch.dispatch('cancel', to.x, to.y);
-}
-
-const levelAt = (row: number, col: number) => board().rules.blockAt(row, col)?.num ?? 0;
-const litCells = () => board().curBgBlockNodes.filter((n) => n?.getChildByName('bingo')?.active).map((n) => n!.name);
+const board = () => game.board();
+const tray = () => game.tray();
 
 beforeEach(() => resetRandomSource());
 
@@ -90,27 +24,30 @@ describe('the game scene', () => {
   it.each([
     ['unflipped', false, [3, 5]],
     ['flipped by a tap', true, [5, 3]],
-  ])('a two-block piece dropped %s lands under its blocks, after showing the highlight there', (_l, flip, [atA, atB]) => {
-    startGame();
-    const piece = offer(T.MID_TWO_BLOCK, [3, 5]);
-    const finger = fingerFor(4, 3, piece);
-    if (flip) {
-      const p = trayPos();
-      director.touch.dispatch('start', p.x, p.y);
-      director.touch.dispatch('end', p.x, p.y);
-      director.advance(0.6);
-      expect(tray().node.angle % 360).toBe(180);
-    }
-    const from = trayPos();
-    director.touch.dispatch('start', from.x, from.y);
-    director.touch.dispatch('move', finger.x, finger.y);
-    expect(litCells().sort()).toEqual(['block_43', 'block_44']);
-    director.touch.dispatch('end', finger.x, finger.y);
-    director.advance(1);
-    expect([levelAt(4, 3), levelAt(4, 4)]).toEqual([atA, atB]);
-    expect(litCells()).toEqual([]);
-    expect(sounds.some((c) => c.path === S.MOVE_IN)).toBe(true);
-  });
+  ])(
+    'a two-block piece dropped %s lands under its blocks, after showing the highlight there',
+    (_l, flip, [atA, atB]) => {
+      startGame();
+      const piece = offer(T.MID_TWO_BLOCK, [3, 5]);
+      const finger = fingerFor(4, 3, piece);
+      if (flip) {
+        const p = trayPos();
+        director.touch.dispatch('start', p.x, p.y);
+        director.touch.dispatch('end', p.x, p.y);
+        director.advance(0.6);
+        expect(tray().node.angle % 360).toBe(180);
+      }
+      const from = trayPos();
+      director.touch.dispatch('start', from.x, from.y);
+      director.touch.dispatch('move', finger.x, finger.y);
+      expect(litCells().sort()).toEqual(['block_43', 'block_44']);
+      director.touch.dispatch('end', finger.x, finger.y);
+      director.advance(1);
+      expect([levelAt(4, 3), levelAt(4, 4)]).toEqual([atA, atB]);
+      expect(litCells()).toEqual([]);
+      expect(played()).toContain(S.MOVE_IN);
+    },
+  );
 
   it('a drop over occupied cells returns the piece with the return sound', () => {
     startGame();
@@ -122,7 +59,7 @@ describe('the game scene', () => {
     expect(tray().node.active).toBe(true);
     expect(tray().node.getPosition()).toEqual({ x: 0, y: -400 });
     expect(tray().blockViews.map((v) => v.node.y)).toEqual(piece.map((b) => b.pos!.y));
-    expect(sounds.some((c) => c.path === S.MOVE_OUT)).toBe(true);
+    expect(played()).toContain(S.MOVE_OUT);
   });
 
   it('a cancelled touch returns the piece and leaves the highlight as it was', () => {
@@ -148,7 +85,7 @@ describe('the game scene', () => {
     expect(hexagon.gameData!.gameScore).toBe(16);
     const score = director.getScene()!.find('Canvas/scoreLine/score')!.getComponent(Label)!;
     expect(score.string).toBe('16');
-    expect(sounds.filter((c) => c.op === 'playEffect').map((c) => c.path)).toContain(S.MERGE_BLOCK_COMB_1);
+    expect(played()).toContain(S.MERGE_BLOCK_COMB_1);
     expect(tray().blockViews.length).toBeGreaterThan(0);
   });
 
@@ -161,7 +98,7 @@ describe('the game scene', () => {
     drag(fingerFor(4, 4, piece));
     director.advance(4);
     expect(board().rules.blockNumNodes.flat()).toHaveLength(0);
-    expect(sounds.some((c) => c.path === S.MERGE_2048)).toBe(true);
+    expect(played()).toContain(S.MERGE_2048);
     // 2^13 for the merge, 2^12 for the bomb, 2^5 for the level-4 neighbour.
     expect(hexagon.gameData!.gameScore).toBe(2 ** 13 + 2 ** 12 + 2 ** 5);
   });

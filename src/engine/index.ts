@@ -52,8 +52,13 @@ export { CanvasRenderer, type RenderTarget } from './renderer';
 export {
   setSurfaceFactory,
   createSurface,
+  drawSurface,
+  useNodeTransform,
+  toPicture,
+  releasePicture,
   type Surface,
   type SurfaceFactory,
+  type Picture,
   type RenderInfo,
 } from './surface';
 export {
@@ -77,3 +82,5 @@ export {
 } from './resources';
 export { markDirty, renderState, type ErrorHook } from './runtime';
 export { startBrowserEngine, type BrowserEngineOptions } from './browser';
+export { attachPointerInput } from './domInput';
+export { installWebAudio, WebAudioBackend } from './webAudio';

@@ -66,6 +66,14 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   play(id: number, path: string, synth: SoundSynth | undefined, loop: boolean, volume: number): void {
+    const ctx = this.context();
+    // A suspended context (no user gesture yet) would queue sounds and play them all at once when
+    // it resumes: one-shot effects asked for before that are dropped instead.
+    if (!ctx || (ctx.state !== 'running' && !loop)) {
+      this.resume();
+      audioEngine.ended(id);
+      return;
+    }
     const entry = {
       src: null as AudioBufferSourceNode | null,
       gain: null as GainNode | null,
@@ -74,8 +82,7 @@ export class WebAudioBackend implements AudioBackend {
     };
     this.playing.set(id, entry);
     void this.buffer(path, synth).then((buf) => {
-      const ctx = this.ctx;
-      if (!buf || !ctx || entry.stopped) {
+      if (!buf || entry.stopped) {
         this.playing.delete(id);
         if (!entry.stopped) audioEngine.ended(id);
         return;

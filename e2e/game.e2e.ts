@@ -158,6 +158,8 @@ describe('the game in Chromium', () => {
     ] as const) {
       const gp = await openGame(browser, baseUrl, opts);
       await gameBegun(gp.page);
+      // A first game on a device is the tutorial: marker on (5,4), two level-1 blocks, a single 2.
+      await screenshot(gp.page, `${name}-tutorial`);
       await prepare(
         gp.page,
         [
@@ -254,6 +256,8 @@ describe('playing with touch and mouse', () => {
       { from, to },
     );
     expect(lit.sort()).toEqual(['block_22', 'block_23']);
+    await nextFrames(gp.page, 2);
+    await screenshot(gp.page, 'game-drag-390x844');
     await gp.page.evaluate(
       (to) =>
         (
@@ -345,6 +349,19 @@ describe('playing with touch and mouse', () => {
     expect(shown).toBe('16');
     expect(await levelAt(gp.page, 4, 4)).toBe(2);
     await screenshot(gp.page, 'game-merge-390x844');
+  });
+
+  it('a chain into 2048 shows the bomb and the combo banner', async () => {
+    await fresh();
+    await prepare(gp.page, [[4, 3, 8], [4, 5, 8], [3, 3, 9], [3, 4, 10], [5, 3, 2], [5, 4, 3], [2, 2, 5], [6, 3, 6]], 1, [8]);
+    const from = (await nodeWorldPos(gp.page, TRAY))!;
+    await touchDrag(gp, from, await fingerFor(gp.page, 4, 4, { x: 0, y: 0 }));
+    await gp.page.waitForFunction(() => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.mergeTo2048Num >= 1);
+    await nextFrames(gp.page, 8);
+    await screenshot(gp.page, 'game-bomb-390x844');
+    await gp.page.waitForFunction(() => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.leftBlockGroupView.node.active);
+    expect([await levelAt(gp.page, 4, 4), await levelAt(gp.page, 5, 3), await levelAt(gp.page, 2, 2)]).toEqual([0, 0, 5]);
+    expect(gp.errors).toEqual([]);
   });
 
   it('a reload mid-game resumes the same board, score and piece', async () => {

@@ -58,8 +58,10 @@ export const drawCellBingo: Draw = (ctx, w, h) => {
 export const drawTutorialMarker: Draw = (ctx, w, h) => {
   const cx = w / 2;
   const cy = h / 2;
-  hexPath(ctx, cx, cy, HEX_RADIUS, 9);
-  ctx.fillStyle = 'rgba(255,227,122,0.25)';
+  // Drawn in place of the cell's own picture: the cell, then a warm tint and a dashed rim.
+  drawCellBg(ctx, w, h);
+  hexPath(ctx, cx, cy, HEX_RADIUS - 3, 8);
+  ctx.fillStyle = 'rgba(255,227,122,0.22)';
   ctx.fill();
   ctx.save();
   ctx.setLineDash([10, 7]);

@@ -408,9 +408,11 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
 
   /** The pause menu's Home button: end, save the game so it can be resumed, go home. */
   onReturnClickCallback(): void {
+    // Before the ready step the record is still the reset one (see the hide routine): leaving then
+    // keeps the stored game as it is instead of overwriting it with an empty board.
+    const ready = this.gd.gameState !== GAME_STATE.DEFAULT;
     this._endGameByOnClick();
-    this.refreshHistory();
-    getLocal().saveGameLocalData();
+    if (ready) this.saveBoardAndGame();
     this.loadHomeScene();
   }
 
@@ -441,8 +443,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
     // Before the ready step the record is still the reset one: saving it would overwrite the game
     // that is about to be resumed.
     if (this.gd.gameState === GAME_STATE.DEFAULT) return;
-    this.refreshHistory();
-    getLocal().saveGameLocalData();
+    this.saveBoardAndGame();
   };
 
   onShowCallback = (): void => {
@@ -560,6 +561,12 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   private refreshHistory(): void {
     const board = boardOf();
     if (board) this.gd.chessData = getChessBoardDataForHistory(board.blockNodes);
+  }
+
+  /** The board into the record, then the saved game written. */
+  private saveBoardAndGame(): void {
+    this.refreshHistory();
+    getLocal().saveGameLocalData();
   }
 
   /** This manager still runs the game scene (late callbacks check it). */

@@ -130,6 +130,22 @@ describe('revives', () => {
     expect(countBlocks(gd().chessData)).toBeLessThan(blocksBefore);
   });
 
+  it.each([
+    ['a saved game', true],
+    ['no saved game', false],
+  ])('the revive confirm with %s revives: %s; the close always goes home', (_what, saved) => {
+    h.startGame();
+    endAtNextTurn();
+    if (!saved) getLocal().resetGameLocalData();
+    h.pressReviveConfirm();
+    expect(gd().relife_VideoValue).toBe(saved ? 1 : 0);
+    expect(h.reviveOpen).toBe(!saved);
+    if (saved) return;
+    expect(gd().gameState).toBe(GAME_STATE.ENDGAME);
+    h.pressReviveClose();
+    expect(h.sceneName).toBe('ss_home');
+  });
+
   it('drops a video reward that arrives after the scene was left', () => {
     let reward: (() => void) | undefined;
     vi.spyOn(tools, 'adIsAvailable').mockReturnValue(true);
@@ -184,16 +200,22 @@ describe('turns and saving', () => {
     expect(h.placements().length).toBeGreaterThan(0);
   });
 
-  it('going to the background before the ready step keeps the game about to be resumed', () => {
+  it.each([
+    ['going to the background', () => h.hideApp()],
+    ['leaving through Home', () => h.pressHome()],
+  ])('%s before the ready step keeps the game about to be resumed', (_what, act) => {
     h.startGame();
     for (let i = 0; i < 6; i++) h.playTurn(rand);
     h.pressHome();
     const text = h.store.getItem(GAME_DATA_KEY);
+    const score = (JSON.parse(text!) as { gameScore: number }).gameScore;
+    expect(score).toBeGreaterThan(0);
     h.openGameScene(true);
-    h.hideApp();
+    act();
     expect(h.store.getItem(GAME_DATA_KEY)).toBe(text);
-    h.advance(0.6);
-    expect(gd().gameScore).toBe((JSON.parse(text!) as { gameScore: number }).gameScore);
+    if (h.sceneName !== 'ff_game') expect(h.startGame()).toBe(true);
+    else h.advance(0.6);
+    expect(gd().gameScore).toBe(score);
   });
 
   it('raises the best score during play and announces it', () => {

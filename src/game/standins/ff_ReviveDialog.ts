@@ -40,7 +40,9 @@ export class ff_ReviveDialog extends Component {
     this.videoBtnInteractable = !!getLocal().getGameLocalData();
   }
 
+  /** The confirm button; while it is disabled (no saved game to revive) a tap does nothing. */
   onBesureClickBtn(): void {
+    if (!this.videoBtnInteractable) return;
     this.show(false, () => {
       const cb = this._besureClickCallback;
       if (typeof cb === 'function') cb();

@@ -47,6 +47,9 @@ export class Label extends Component {
   private _cacheVersion = 0;
   private _cacheScale = 0;
   private _cacheW = 0;
+  private _usedW = 0;
+  private _usedH = 0;
+  private _ctxFont = '';
   private _cacheH = 0;
   private _surface: Surface | null = null;
   private _picture: Picture | null = null;
@@ -233,6 +236,8 @@ export class Label extends Component {
       -(1 - node.anchorY) * node.height,
       node.width,
       node.height,
+      this._usedW,
+      this._usedH,
     );
   }
 
@@ -240,18 +245,36 @@ export class Label extends Component {
     const node = this.node;
     const w = Math.max(1, Math.ceil(node.width * scale));
     const h = Math.max(1, Math.ceil(node.height * scale));
-    const s = this._surface ?? createSurface(w, h);
+    // The surface grows in steps and is reused for smaller text: resizing a canvas reallocates it
+    // and resets its context (font parsing again), which changing numbers would do all the time.
+    let s = this._surface;
+    if (!s || s.width < w || s.height < h || s.width > 2 * w + 64 || s.height > 2 * h + 32) {
+      const cw = Math.ceil(w / 32) * 32;
+      const ch = Math.ceil(h / 8) * 8;
+      if (s) {
+        s.width = cw;
+        s.height = ch;
+      } else s = createSurface(cw, ch);
+      this._ctxFont = '';
+    }
     if (!s) return false;
-    if (s.width !== w) s.width = w;
-    if (s.height !== h) s.height = h;
     const c = s.getContext('2d');
     if (!c) return false;
     c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, w, h);
+    c.clearRect(
+      0,
+      0,
+      Math.min(s.width, this._usedW > w ? this._usedW : w),
+      Math.min(s.height, this._usedH > h ? this._usedH : h),
+    );
     c.setTransform(scale, 0, 0, scale, 0, 0);
     const size = this._drawFontSize;
-    c.font = this.fontString(size);
-    c.textBaseline = 'middle';
+    const font = this.fontString(size);
+    if (this._ctxFont !== font) {
+      c.font = font;
+      c.textBaseline = 'middle';
+      this._ctxFont = font;
+    }
     c.textAlign = this._align;
     c.fillStyle = this.node.color.toCss();
     const lh = (this.lineHeight * size) / this._fontSize;
@@ -273,6 +296,8 @@ export class Label extends Component {
       c.fillText(this._lines[i], x, y);
     }
     this._surface = s;
+    this._usedW = w;
+    this._usedH = h;
     // Drawn straight from its surface: text changes often, and a bitmap per change costs more.
     this._picture = s;
     this.cacheRenders++;

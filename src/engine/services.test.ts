@@ -34,12 +34,7 @@ describe('audioEngine', () => {
     audioEngine.stopMusic();
     const [first, stop1, second, stop2] = calls;
     expect([first.op, first.path, first.loop, stop1.id]).toEqual(['playMusic', 'm1', true, first.id]);
-    expect([second.op, second.path, second.loop, stop2.id]).toEqual([
-      'playMusic',
-      'm2',
-      false,
-      second.id,
-    ]);
+    expect([second.op, second.path, second.loop, stop2.id]).toEqual(['playMusic', 'm2', false, second.id]);
     expect(audioEngine.isMusicPlaying()).toBe(false);
   });
 });

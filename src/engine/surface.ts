@@ -79,9 +79,10 @@ export function useNodeTransform(ctx: CanvasRenderingContext2D, info: RenderInfo
 }
 
 /**
- * Draws a cached surface over the box (left, top, w, h) of the node's content frame. When the node
- * is neither turned nor scaled on screen and the surface has the box's pixel size, it is copied at
- * whole device pixels (sharp, and the cheapest blit); otherwise it is drawn through the transform.
+ * Draws a cached picture (or its top-left sw × sh pixels) over the box (left, top, w, h) of the
+ * node's content frame. When the node is neither turned nor scaled on screen and the picture has
+ * the box's pixel size, it is copied at whole device pixels (sharp, and the cheapest blit);
+ * otherwise it is drawn through the transform.
  */
 export function drawSurface(
   ctx: CanvasRenderingContext2D,
@@ -91,24 +92,32 @@ export function drawSurface(
   top: number,
   w: number,
   h: number,
+  sw = src.width,
+  sh = src.height,
 ): void {
   const m = info.m;
   const ps = info.pixelScale;
+  const img = src as CanvasImageSource;
+  const whole = sw === src.width && sh === src.height;
   if (
     m[1] === 0 &&
     m[2] === 0 &&
     Math.abs(m[0] - ps) < 1e-6 &&
     Math.abs(m[3] + ps) < 1e-6 &&
-    Math.abs(src.width - w * ps) <= 1 &&
-    Math.abs(src.height - h * ps) <= 1
+    Math.abs(sw - w * ps) <= 1 &&
+    Math.abs(sh - h * ps) <= 1
   ) {
     if (info._xf !== 1) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       info._xf = 1;
     }
-    ctx.drawImage(src as CanvasImageSource, Math.round(m[4] + left * ps), Math.round(m[5] + top * ps));
+    const dx = Math.round(m[4] + left * ps);
+    const dy = Math.round(m[5] + top * ps);
+    if (whole) ctx.drawImage(img, dx, dy);
+    else ctx.drawImage(img, 0, 0, sw, sh, dx, dy, sw, sh);
     return;
   }
   useNodeTransform(ctx, info);
-  ctx.drawImage(src as CanvasImageSource, left, top, w, h);
+  if (whole) ctx.drawImage(img, left, top, w, h);
+  else ctx.drawImage(img, 0, 0, sw, sh, left, top, w, h);
 }

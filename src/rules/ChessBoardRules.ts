@@ -148,15 +148,27 @@ export class ChessBoardRules {
     }
   }
 
-  /** Starts a block's vanish once; `onRemoved` runs when it has left the board. */
-  private _vanish(block: ff_Block, onRemoved?: Done): void {
+  /**
+   * Starts a block's vanish once; `onRemoved` runs when it has left the board. `atStart` runs right
+   * after the vanish starts and always before the removal, even when the vanish ends at once.
+   */
+  private _vanish(block: ff_Block, onRemoved?: Done, atStart?: Done): void {
     const waiting = this._leaving.get(block);
     if (waiting) {
       if (onRemoved) waiting.push(onRemoved);
+      atStart?.();
       return;
     }
     this._leaving.set(block, onRemoved ? [onRemoved] : []);
-    this.presenter.runDisappearAnim(block, () => this._runMergeActionCallback(block));
+    let starting = true;
+    let endedAtOnce = false;
+    this.presenter.runDisappearAnim(block, () => {
+      if (starting) endedAtOnce = true;
+      else this._runMergeActionCallback(block);
+    });
+    starting = false;
+    atStart?.();
+    if (endedAtOnce) this._runMergeActionCallback(block);
   }
 
   private _score(level: number, count: number, combo: number, block: ff_Block): void {
@@ -495,10 +507,16 @@ export class ChessBoardRules {
       vk.EventDispatcher.trigger(EVENT_GAME.PROP_USING_CANCEL_EVENT, id);
       return;
     }
-    this._vanish(b, () => this.getMaxChessNum());
-    this.presenter.playEffect('PROP_HAMMER_EFFECT');
-    userData()?.updateRemoveBlockPropTimes(-1);
-    vk.EventDispatcher.trigger(EVENT_GAME.PROP_USING_COM_EVENT, id);
+    // Sound, count and done event come while the block still stands, as on screen.
+    this._vanish(
+      b,
+      () => this.getMaxChessNum(),
+      () => {
+        this.presenter.playEffect('PROP_HAMMER_EFFECT');
+        userData()?.updateRemoveBlockPropTimes(-1);
+        vk.EventDispatcher.trigger(EVENT_GAME.PROP_USING_COM_EVENT, id);
+      },
+    );
   }
 
   /** Up to three random blocks, row by row. */

@@ -256,6 +256,23 @@ describe('hammer', () => {
   });
 
   it.each([
+    ['waits that end at once', false],
+    ['waits on the clock', true],
+  ])('with %s the block stands until the sound, the count and the done event are through', (_name, clock) => {
+    const f = setupBoard({ clock });
+    drawBoard(f.board, rows({ 4: '. . . 10 . . .' }));
+    const seen: unknown[] = [];
+    vk.EventDispatcher.listen(EVENT_GAME.PROP_USING_COM_EVENT, () =>
+      seen.push([f.board.blockAt(4, 4)?.num, f.user.hammers, f.presenter.callsNamed('playEffect').length]),
+    );
+    f.board.hammerAt(cell(4, 4));
+    f.clock?.runAll();
+    expect(seen).toEqual([[10, 2, 1]]);
+    expect(showBoard(f.board)).toEqual(EMPTY);
+    expect(boardFaults(f.board)).toEqual([]);
+  });
+
+  it.each([
     ['a touch on an empty cell', { propId: R, event: cell(1, 1) }, [`${EVENT_GAME.PROP_USING_CANCEL_EVENT}:${R}`]],
     ['a touch on no cell', { propId: R, event: {} }, [`${EVENT_GAME.PROP_USING_CANCEL_EVENT}:${R}`]],
     ['the refresh prop', { propId: ff_GameDefine.PROP_IDS.REFRESH_BLOCK }, []],

@@ -177,13 +177,13 @@ export class ParticleSystem extends Component {
 
   private glowWork: Surface | null = null;
   private glow: Picture | null = null;
-  private glowKey = '';
+  private glowKey = -1;
 
   /** A soft round spark in the start colour, drawn once per colour and pixel scale. */
   private glowSurface(pixelScale: number): Picture | null {
     const size = Math.max(2, Math.ceil(Math.max(this.startSize, this.endSize) * pixelScale));
     const c = this.startColor;
-    const key = `${c.r},${c.g},${c.b},${size}`;
+    const key = ((c.r & 255) * 65536 + (c.g & 255) * 256 + (c.b & 255)) * 4096 + Math.min(size, 4095);
     if (this.glow && this.glowKey === key) return this.glow;
     const surf = this.glowWork ?? createSurface(size, size);
     const ctx = surf?.getContext('2d');

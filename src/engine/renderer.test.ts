@@ -7,6 +7,14 @@ import { Sprite } from './sprite';
 import { registerSpriteFrame } from './spriteFrame';
 import { setSurfaceFactory, type Surface } from './surface';
 import { moveBy } from './actions';
+import { Component } from './component';
+
+class Broken extends Component {
+  static override id = 'Broken';
+  override draw(): void {
+    throw new Error('cannot draw');
+  }
+}
 
 /** A 2D context stand-in that counts calls by method name. */
 function fakeSurface(width: number, height: number, calls: Map<string, number>): Surface {
@@ -73,6 +81,18 @@ describe('CanvasRenderer', () => {
     expect(renderer.drawCount).toBe(afterFirst + 30);
     director.advance(0.5);
     expect(renderer.drawCount).toBe(afterFirst + 30);
+  });
+
+  it('reports a failing drawing and still draws the rest of the frame', () => {
+    const errors: string[] = [];
+    director.onError((_err, where) => errors.push(where));
+    const bad = new Node('bad');
+    bad.addComponent(Broken);
+    director.getScene()!.addChild(bad, -1);
+    director.advance(1 / 60);
+    director.onError(null);
+    expect(errors).toEqual(['bad draw']);
+    expect(screenCalls.get('drawImage')).toBe(2);
   });
 
   it('caches the picture and text drawings, redrawing text only when it changes', () => {

@@ -5,6 +5,7 @@
 import type { Node } from './node';
 import type { Viewport } from './viewport';
 import { type RenderInfo } from './surface';
+import { reportError } from './runtime';
 
 /** The part of a canvas the renderer uses (a DOM canvas, or a fake in tests). */
 export interface RenderTarget {
@@ -112,7 +113,14 @@ export class CanvasRenderer {
         this.ctx.setTransform(a, b, -c, -d, tx, ty);
         info._xf = 2;
       }
-      comp.draw(this.ctx, info);
+      try {
+        comp.draw(this.ctx, info);
+      } catch (err) {
+        // One failing drawing must not blank the rest of the frame.
+        reportError(err, `${node.name} draw`);
+        info._xf = 0;
+        this.alpha = -1;
+      }
       if (!comp.managesTransform) {
         // Free drawing code may have changed the transform or alpha: treat both as unknown.
         info._xf = 0;

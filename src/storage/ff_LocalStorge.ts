@@ -5,7 +5,13 @@
  */
 import { hexagon, registerInstaller } from '../registry';
 import '../rules';
-import { buildSavedGame, readSavedGame, readSavedGameObject, type SavedGame } from './savedGameFormat';
+import {
+  buildSavedGame,
+  readSavedGame,
+  readSavedGameObject,
+  savedGameText,
+  type SavedGame,
+} from './savedGameFormat';
 import { readUserRecordText, type StoredUserRecord } from './userRecordFormat';
 import { clearWriteFailures, keepBadText, readItem, removeItem, writeItem } from './storedText';
 import { storageWarn } from './storedLog';
@@ -60,7 +66,7 @@ export class ff_LocalStorge {
     if (!data) return;
     const saved = buildSavedGame(data);
     hexagon.gameFBData = saved;
-    const text = JSON.stringify(saved);
+    const text = savedGameText(saved);
     writeItem(GAME_DATA_KEY, text);
     setPlatformData(GAME_DATA_KEY, text);
   }

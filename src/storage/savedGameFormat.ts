@@ -89,6 +89,94 @@ function gridForJson(grid: unknown): StoredHistoryGrid {
   return out;
 }
 
+/**
+ * The JSON text of a saved game: exactly the text `JSON.stringify` gives for it, written out
+ * directly. The game is saved at every score change, and the general writer was the costliest step
+ * of a turn. Keys come in the builder's order; a field of an unexpected type (which the builder
+ * never makes) goes to the general writer.
+ */
+export function savedGameText(saved: SavedGame): string {
+  const grid = gridText(saved.chessdata);
+  const piece = saved.leftBlockValues === undefined ? '' : pieceText(saved.leftBlockValues);
+  const { isSendRevive, isCanJoinInChess } = saved;
+  if (
+    grid === null ||
+    piece === null ||
+    typeof isSendRevive !== 'boolean' ||
+    typeof isCanJoinInChess !== 'boolean' ||
+    !allNumbers(saved.gameScore, saved.revivedNum, saved.mergeTo2048Num, saved.maxChessNum, saved.relife_VideoValue)
+  ) {
+    return JSON.stringify(saved);
+  }
+  return (
+    `{"gameScore":${num(saved.gameScore)},"chessdata":${grid},"revivedNum":${num(saved.revivedNum)}` +
+    `,"isSendRevive":${isSendRevive},"isCanJoinInChess":${isCanJoinInChess}` +
+    `,"mergeTo2048Num":${num(saved.mergeTo2048Num)},"maxChessNum":${num(saved.maxChessNum)}` +
+    `,"relife_VideoValue":${num(saved.relife_VideoValue)}` +
+    (piece === '' ? '' : `,"leftBlockValues":${piece}`) +
+    '}'
+  );
+}
+
+/** Texts of the values a grid cell holds (-1 and the levels), looked up rather than converted. */
+const CELL_TEXT: readonly string[] = Array.from({ length: MAX_LEVEL + 2 }, (_, i) => String(i - 1));
+
+/** A number as JSON writes it (a non-finite one as null). */
+function num(n: number): string {
+  if (Number.isInteger(n) && n >= -1 && n <= MAX_LEVEL) return CELL_TEXT[n + 1];
+  return Number.isFinite(n) ? String(n) : 'null';
+}
+
+function allNumbers(...values: unknown[]): boolean {
+  for (const v of values) if (typeof v !== 'number') return false;
+  return true;
+}
+
+/** The grid's text, or null when it holds anything but rows of numbers and nulls. */
+function gridText(grid: unknown): string | null {
+  if (!Array.isArray(grid)) return null;
+  let out = '[';
+  for (let r = 0; r < grid.length; r++) {
+    if (r > 0) out += ',';
+    const row: unknown = grid[r];
+    if (row === null) {
+      out += 'null';
+      continue;
+    }
+    if (!Array.isArray(row)) return null;
+    out += '[';
+    for (let c = 0; c < row.length; c++) {
+      if (c > 0) out += ',';
+      const v: unknown = row[c];
+      if (v === null) out += 'null';
+      else if (typeof v === 'number') out += num(v);
+      else return null;
+    }
+    out += ']';
+  }
+  return out + ']';
+}
+
+const ENTRY_KEYS = ['type', 'value', 'isTarget'] as const;
+
+function sameKeys(keys: readonly string[], wanted: readonly string[]): boolean {
+  return keys.length === wanted.length && keys.every((k, i) => k === wanted[i]);
+}
+
+/** The piece's text ('' for a list that is not there), or null for entries of unexpected types. */
+function pieceText(piece: unknown): string | null {
+  if (!Array.isArray(piece)) return null;
+  let out = '[';
+  for (let i = 0; i < piece.length; i++) {
+    const e: unknown = piece[i];
+    if (!isPlainObject(e) || !sameKeys(Object.keys(e), ENTRY_KEYS)) return null;
+    const { type, value, isTarget } = e;
+    if (typeof type !== 'number' || typeof value !== 'number' || typeof isTarget !== 'boolean') return null;
+    out += `${i > 0 ? ',' : ''}{"type":${num(type)},"value":${num(value)},"isTarget":${isTarget}}`;
+  }
+  return out + ']';
+}
+
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -102,6 +102,27 @@ export class HeadlessTrayHost extends Component {
   }
 }
 
+const SINGLE_PLACES: readonly CellAddress[][] = ALL_CELLS.map((c) => [c]);
+const pairsByShape = new Map<number, CellAddress[][]>();
+
+/**
+ * Every (block 1, block 2) pair of neighbouring cells that a two-block piece of the shape covers, in
+ * board order of block 1 and then neighbour order: fixed by the geometry, so worked out once.
+ */
+function cellPairsOf(shape: number): CellAddress[][] {
+  let pairs = pairsByShape.get(shape);
+  if (!pairs) {
+    pairs = [];
+    for (const a of ALL_CELLS) {
+      for (const b of NEIGHBOURS[a.row][a.col]) {
+        if (isRightShowType([{ ...a }, { ...b }], shape)) pairs.push([a, b]);
+      }
+    }
+    pairsByShape.set(shape, pairs);
+  }
+  return pairs;
+}
+
 function child(parent: Node, name: string, active = true): Node {
   const n = new Node(name);
   n.active = active;
@@ -241,10 +262,17 @@ export class GameHarness {
     return m;
   }
 
+  private boardScene: Node | null = null;
+  private boardHost: HeadlessBoardHost | null = null;
+
   get board(): ChessBoardRules {
-    const host = director.getScene()?.find('Canvas/board')?.getComponent(HeadlessBoardHost);
-    if (!host) throw new Error('no board: the game scene is not running');
-    return host.board;
+    const scene = director.getScene();
+    if (scene !== this.boardScene || !this.boardHost?.isValid) {
+      this.boardScene = scene;
+      this.boardHost = scene?.find('Canvas/board')?.getComponent(HeadlessBoardHost) ?? null;
+    }
+    if (!this.boardHost) throw new Error('no board: the game scene is not running');
+    return this.boardHost.board;
   }
 
   get state(): number {
@@ -269,16 +297,16 @@ export class GameHarness {
   placements(): CellAddress[][] {
     const gd = hexagon.gameData;
     const blocks = gd?.leftBlockGroupData ?? [];
-    const board = this.board;
-    const free = ALL_CELLS.filter((c) => board.isFreeCell(c.row, c.col));
-    if (blocks.length === 1) return free.map((c) => [c]);
-    if (blocks.length !== 2) return [];
-    const shape = blocks[0].showType ?? 0;
+    if (blocks.length !== 1 && blocks.length !== 2) return [];
+    const free = this.board.unBlockNodes;
     const out: CellAddress[][] = [];
-    for (const a of free) {
-      for (const b of NEIGHBOURS[a.row][a.col]) {
-        if (board.isFreeCell(b.row, b.col) && isRightShowType([{ ...a }, { ...b }], shape)) out.push([a, b]);
-      }
+    if (blocks.length === 1) {
+      for (const cells of SINGLE_PLACES) if (free[cells[0].row][cells[0].col]) out.push(cells);
+      return out;
+    }
+    for (const cells of cellPairsOf(blocks[0].showType ?? 0)) {
+      const [a, b] = cells;
+      if (free[a.row][a.col] && free[b.row][b.col]) out.push(cells);
     }
     return out;
   }

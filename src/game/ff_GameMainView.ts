@@ -36,6 +36,7 @@ import {
   upRankData,
 } from './partners';
 import { OneshotWrapper } from './OneshotWrapper';
+import { getDays } from './getDays';
 import * as boxes from './standins/boxRouting';
 import './standins/fbAPIManager';
 import { tools } from './standins/tools';
@@ -544,11 +545,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
 
   /** Whole days between two dates written year-month-day (month 1 to 12). */
   getDays(a: string, b: string): number {
-    const toDate = (s: string): number => {
-      const [y, m, d] = s.split('-').map((p) => parseInt(p, 10));
-      return new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN).getTime();
-    };
-    return Math.floor(Math.abs(toDate(a) - toDate(b)) / 86400000);
+    return getDays(a, b);
   }
 
   // ---- helpers ---------------------------------------------------------------------------------

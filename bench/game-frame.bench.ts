@@ -170,22 +170,41 @@ export async function run(): Promise<string[]> {
       `first frame of the game scene after navigation start, 4× throttling: median ${pct(firstFrames, 0.5).toFixed(0)} ms, max ${firstFrames[firstFrames.length - 1].toFixed(0)} ms over ${RUNS} loads`,
     );
 
-    // Idle: the piece waits in the tray, nothing moves; frames must draw nothing.
-    const idle = await page.evaluate(async () => {
-      const d = (globalThis as unknown as { director: Director }).director;
-      const renderer = d.getRenderer() as unknown as { drawCount: number };
-      const wait = (n: number): Promise<void> =>
-        new Promise((resolve) => {
-          const tick = (): void => (--n <= 0 ? resolve() : void requestAnimationFrame(tick));
-          requestAnimationFrame(tick);
-        });
-      await wait(30);
-      const before = renderer.drawCount;
-      const f0 = d.frameCount;
-      await wait(120);
-      return { frames: d.frameCount - f0, drawn: renderer.drawCount - before };
-    });
-    lines.push(`idle game: ${idle.frames} frames, ${idle.drawn} drawn (budget 0)`);
+    // Idle: the piece waits in the tray and nothing moves; frames must draw nothing. A piece with a
+    // merge-target ring is measured apart: its ring pulses for ever, so those frames do draw.
+    const idle = async (ring: boolean): Promise<{ frames: number; drawn: number }> =>
+      page.evaluate(async (ring) => {
+        const d = (globalThis as unknown as { director: Director }).director;
+        const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+        const gd = h.gameData;
+        const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
+        const b = new Block();
+        b.num = 3;
+        b.showType = 1;
+        b.pos = { x: 0, y: 0 };
+        b.isMerge = ring;
+        b.state = (ring ? 2 : 1);
+        gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
+        gd.leftBlockGroupData = [b];
+        h.leftBlockGroupView.onShowLeftBlockGroup();
+        const renderer = d.getRenderer() as unknown as { drawCount: number };
+        const wait = (n: number): Promise<void> =>
+          new Promise((resolve) => {
+            const tick = (): void => (--n <= 0 ? resolve() : void requestAnimationFrame(tick));
+            requestAnimationFrame(tick);
+          });
+        await wait(30);
+        const before = renderer.drawCount;
+        const f0 = d.frameCount;
+        await wait(120);
+        return { frames: d.frameCount - f0, drawn: renderer.drawCount - before };
+      }, ring);
+    const plain = await idle(false);
+    const ringed = await idle(true);
+    lines.push(
+      `idle game: ${plain.frames} frames, ${plain.drawn} drawn (budget 0)`,
+      `idle game with a merge-target ring pulsing in the tray: ${ringed.frames} frames, ${ringed.drawn} drawn`,
+    );
     await context.close();
   } finally {
     await browser.close();

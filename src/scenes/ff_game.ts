@@ -167,11 +167,13 @@ export function buildGameScene(scene: Node): void {
   scene.addChild(canvas);
   canvas.addComponent(PictureWarmer);
 
-  // The backdrop is a small gradient stretched past the design area to cover wide screens.
-  const bg = spriteNode('backdrop', PIC.backdrop);
-  bg.getComponent(Sprite)!.sizeMode = 'custom';
-  bg.setContentSize(config.designWidth * 3, config.designHeight * 1.6);
-  canvas.addChild(bg, -10);
+  // The night-blue backdrop is the renderer's own clear colour: a full-screen picture would be
+  // blitted again on every drawn frame. A soft glow sits behind the board only.
+  const glow = spriteNode('backdrop', PIC.boardGlow);
+  glow.getComponent(Sprite)!.sizeMode = 'custom';
+  glow.setContentSize(760, 760);
+  glow.setPosition(0, GAME_LAYOUT.boardY);
+  canvas.addChild(glow, -10);
 
   buildScoreLine(canvas);
   const pauseBtn = button('pauseBtn', PIC.btnPause);

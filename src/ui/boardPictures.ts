@@ -22,6 +22,16 @@ export const drawBackdrop: Draw = (ctx, w, h) => {
   ctx.fillRect(0, 0, w, h);
 };
 
+/** Soft blue glow behind the board (drawn small and stretched). */
+export const drawBoardGlow: Draw = (ctx, w, h) => {
+  const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, w / 2);
+  g.addColorStop(0, 'rgba(70,110,220,0.28)');
+  g.addColorStop(0.6, 'rgba(70,110,220,0.1)');
+  g.addColorStop(1, 'rgba(70,110,220,0)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+};
+
 /** Empty board cell: a flat, slightly lighter hexagon with a faint rim. */
 export const drawCellBg: Draw = (ctx, w, h) => {
   const cx = w / 2;

@@ -16,6 +16,7 @@ import {
 } from './blockPictures';
 import {
   drawBackdrop,
+  drawBoardGlow,
   drawBombFlash,
   drawBombRing,
   drawCellBg,
@@ -60,6 +61,7 @@ export interface PictureDef {
 /** Names of the single pictures. */
 export const PIC = {
   backdrop: 'ui/backdrop',
+  boardGlow: 'board/glow',
   shade: 'ui/shade',
   cellBg: 'board/cell',
   cellBingo: 'board/bingo',
@@ -104,6 +106,12 @@ export const comboSp = [0, 1, 2].map((g) => `fx/combo_${g + 1}`);
 /** Sound switch pictures: index 0 when sound is off, 1 when on. */
 export const soundSprites = [PIC.soundOff, PIC.soundOn];
 
+/** Box of a block background (the 2048 one keeps room for its halo). */
+const BG_BOX_W = 100;
+const BG_BOX_H = 114;
+/** Box of a block number: the number's own band. */
+const NUM_BOX_W = 96;
+const NUM_BOX_H = 60;
 /** Cell pictures are as wide as a cell's hit area (its half is the hit radius). */
 export const CELL_PIC_W = 96;
 export const CELL_PIC_H = 112;
@@ -113,13 +121,20 @@ const BANNER_H = 170;
 export const PICTURES: readonly PictureDef[] = [
   { name: PIC.backdrop, width: 60, height: 108, draw: drawBackdrop },
   { name: PIC.shade, width: 8, height: 8, draw: drawShade },
+  { name: PIC.boardGlow, width: 64, height: 64, draw: drawBoardGlow },
   { name: PIC.cellBg, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawCellBg },
   { name: PIC.cellBingo, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawCellBingo },
   { name: PIC.tutorialMarker, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawTutorialMarker },
   { name: PIC.helpHand, width: 90, height: 110, draw: drawHelpHand },
   { name: PIC.blockWave, width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawBlockWave },
-  ...levels(1, MAX_LEVEL).map((n) => ({ name: bgSpriteFrames[n - 1], width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawBlockBg(n) })),
-  ...levels(1, MAX_LEVEL).map((n) => ({ name: numSpriteFrames[n - 1], width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawBlockNum(n) })),
+  // Tight boxes: every frame blits its whole box, so spare margins cost drawing time.
+  ...levels(1, MAX_LEVEL).map((n) => ({
+    name: bgSpriteFrames[n - 1],
+    width: n >= MAX_LEVEL ? BLOCK_BOX_W : BG_BOX_W,
+    height: n >= MAX_LEVEL ? BLOCK_BOX_H : BG_BOX_H,
+    draw: drawBlockBg(n),
+  })),
+  ...levels(1, MAX_LEVEL).map((n) => ({ name: numSpriteFrames[n - 1], width: NUM_BOX_W, height: NUM_BOX_H, draw: drawBlockNum(n) })),
   ...levels(1, MAX_LEVEL - 1).map((n) => ({ name: shadowSpriteFrames[n - 1], width: SHADOW_BOX_W, height: BLOCK_BOX_H, draw: drawBlockShadow(n) })),
   ...levels(1, MAX_LEVEL - 1).map((n) => ({ name: mergeSpriteFrames[n - 1], width: GLOW_BOX, height: GLOW_BOX, draw: drawMergeGlow(n) })),
   { name: PIC.bombFlash, width: 240, height: 240, draw: drawBombFlash },

@@ -289,6 +289,37 @@ describe('statistics', () => {
     expect(sent.filter((k) => typeof k === 'string' && k.startsWith('exitGame_'))).toEqual([keys[key]]);
   });
 
+  it.each([
+    ['an end with a revive left', 0, 'end', ['d_gameTime', 'd_die_2048num', 'd_die_2048num']],
+    [
+      'the end after both revives',
+      2,
+      'end',
+      ['d_gameTime', 'd_die_2048num', 'd_score_die', 'd_die_2048num', 'd_score_die'],
+    ],
+    ['Home with a revive left', 0, 'home', ['d_gameTime', 'd_die_2048num']],
+    ['Home after both revives', 2, 'home', ['d_gameTime', 'd_die_2048num', 'd_score_die']],
+  ] as const)('%s sends the game statistics in order', (_what, revives, how, sent) => {
+    h.startGame();
+    for (let i = 0; i < revives; i++) {
+      endAtNextTurn();
+      h.pressReviveConfirm();
+    }
+    h.playTurn(rand);
+    gd().mergeTo2048Num = 3;
+    const stat = vi.spyOn(vkwx.BiLog, 'clickStat');
+    if (how === 'end') endAtNextTurn();
+    else h.pressHome();
+    const calls = stat.mock.calls.map(([key, params]) => [
+      typeof key === 'object' ? key.strKey : key,
+      params,
+    ]);
+    const score = gd().gameScore;
+    const params: Record<string, unknown> = { d_die_2048num: [3], d_score_die: [score] };
+    expect(calls.map((c) => c[0])).toEqual(sent);
+    for (const [key, p] of calls) if (key !== 'd_gameTime') expect(p).toEqual(params[key as string]);
+  });
+
   it('counts the game time from the revive, not from the scene start', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
     const stat = vi.spyOn(vkwx.BiLog, 'clickStat');

@@ -16,7 +16,8 @@ import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
 import type { ff_GameData } from '../src/rules/ff_GameData';
 
-export const title = 'Game: frame work of a merge chain into a 2048 bomb (4× CPU throttling), idle drawing, first frame, bundle size';
+export const title =
+  'Game: frame work of a merge chain into a 2048 bomb (4× CPU throttling), idle drawing, first frame, bundle size';
 
 const RUNS = 4;
 
@@ -40,7 +41,10 @@ function pct(sorted: number[], q: number): number {
 
 function gzipTotal(dir: string): { total: number; parts: string[] } {
   const shipped = files(dir).filter((f) => /\.(js|css)$/.test(f) && !/(^|\/)sw\.js$|workbox-/.test(f));
-  const sizes = shipped.map((f) => ({ f: relative(dir, f), gz: gzipSync(readFileSync(f), { level: 9 }).length }));
+  const sizes = shipped.map((f) => ({
+    f: relative(dir, f),
+    gz: gzipSync(readFileSync(f), { level: 9 }).length,
+  }));
   return {
     total: sizes.reduce((s, x) => s + x.gz, 0),
     parts: sizes.sort((a, b) => b.gz - a.gz).map((s) => `  ${s.f}: ${(s.gz / 1024).toFixed(1)} KB`),
@@ -75,7 +79,10 @@ function playChain(): Promise<{ work: number[]; render: number[]; draws: number 
       if (board.rules.blockAt(r, c)) continue;
       const fixed = chain.find(([cr, cc]) => cr === r && cc === c);
       // Fillers of levels 1 to 6 never join the chain.
-      board.rules._addBlockToChessByData({ row: r, col: c }, rec(fixed ? fixed[2] : ((r * 3 + c * 5) % 6) + 1));
+      board.rules._addBlockToChessByData(
+        { row: r, col: c },
+        rec(fixed ? fixed[2] : ((r * 3 + c * 5) % 6) + 1),
+      );
     }
   gd.leftBlockValues = [{ type: 1, value: 8, isTarget: false }];
   gd.leftBlockGroupData = [rec(8, 1, { x: 0, y: 0 })];
@@ -121,7 +128,12 @@ export async function run(): Promise<string[]> {
     server = createServer({ root: outDir });
     const url = await listen(server, 0, '127.0.0.1');
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     await prepareContext(context);
     // Time of the first drawn frame of the game scene, from navigation start.
     await context.addInitScript(() => {
@@ -129,7 +141,8 @@ export async function run(): Promise<string[]> {
       const poll = (): void => {
         const d = g.director;
         const r = d?.getRenderer() as { drawCount?: number } | null | undefined;
-        if (d && d.getSceneName() === 'ff_game' && (r?.drawCount ?? 0) > 0) g.__gameFirstFrame = performance.now();
+        if (d && d.getSceneName() === 'ff_game' && (r?.drawCount ?? 0) > 0)
+          g.__gameFirstFrame = performance.now();
         else requestAnimationFrame(poll);
       };
       requestAnimationFrame(poll);
@@ -146,8 +159,12 @@ export async function run(): Promise<string[]> {
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate(() => localStorage.removeItem('GAME_DATA_STR'));
       await page.reload();
-      await page.waitForFunction(() => typeof (globalThis as { __gameFirstFrame?: number }).__gameFirstFrame === 'number');
-      firstFrames.push(await page.evaluate(() => (globalThis as unknown as { __gameFirstFrame: number }).__gameFirstFrame));
+      await page.waitForFunction(
+        () => typeof (globalThis as { __gameFirstFrame?: number }).__gameFirstFrame === 'number',
+      );
+      firstFrames.push(
+        await page.evaluate(() => (globalThis as unknown as { __gameFirstFrame: number }).__gameFirstFrame),
+      );
       await page.waitForFunction(() => {
         const h = (globalThis as unknown as { hexagon: Partial<PageHexagon> }).hexagon;
         return !!h.leftBlockGroupView?.node.active && (h.gameData?.gameState ?? 0) >= 2;
@@ -161,7 +178,9 @@ export async function run(): Promise<string[]> {
     work.sort((a, b) => a - b);
     render.sort((a, b) => a - b);
     firstFrames.sort((a, b) => a - b);
-    const score = await page.evaluate(() => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.gameScore);
+    const score = await page.evaluate(
+      () => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.gameScore,
+    );
     lines.push(
       `busiest animation: chain 8→9→10→2048 with bomb, 36 blocks on the board, ${RUNS} runs, ${work.length} frames, ${draws} drawn (last score ${score})`,
       `frame work (engine step incl. drawing), 4× CPU throttling: median ${pct(work, 0.5).toFixed(2)} ms, p99 ${pct(work, 0.99).toFixed(2)} ms, max ${work[work.length - 1].toFixed(2)} ms (budget p99 ≤ 4 ms)`,
@@ -183,7 +202,7 @@ export async function run(): Promise<string[]> {
         b.showType = 1;
         b.pos = { x: 0, y: 0 };
         b.isMerge = ring;
-        b.state = (ring ? 2 : 1);
+        b.state = ring ? 2 : 1;
         gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
         gd.leftBlockGroupData = [b];
         h.leftBlockGroupView.onShowLeftBlockGroup();

@@ -353,14 +353,36 @@ describe('playing with touch and mouse', () => {
 
   it('a chain into 2048 shows the bomb and the combo banner', async () => {
     await fresh();
-    await prepare(gp.page, [[4, 3, 8], [4, 5, 8], [3, 3, 9], [3, 4, 10], [5, 3, 2], [5, 4, 3], [2, 2, 5], [6, 3, 6]], 1, [8]);
+    await prepare(
+      gp.page,
+      [
+        [4, 3, 8],
+        [4, 5, 8],
+        [3, 3, 9],
+        [3, 4, 10],
+        [5, 3, 2],
+        [5, 4, 3],
+        [2, 2, 5],
+        [6, 3, 6],
+      ],
+      1,
+      [8],
+    );
     const from = (await nodeWorldPos(gp.page, TRAY))!;
     await touchDrag(gp, from, await fingerFor(gp.page, 4, 4, { x: 0, y: 0 }));
-    await gp.page.waitForFunction(() => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.mergeTo2048Num >= 1);
+    await gp.page.waitForFunction(
+      () => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.mergeTo2048Num >= 1,
+    );
     await nextFrames(gp.page, 8);
     await screenshot(gp.page, 'game-bomb-390x844');
-    await gp.page.waitForFunction(() => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.leftBlockGroupView.node.active);
-    expect([await levelAt(gp.page, 4, 4), await levelAt(gp.page, 5, 3), await levelAt(gp.page, 2, 2)]).toEqual([0, 0, 5]);
+    await gp.page.waitForFunction(
+      () => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.leftBlockGroupView.node.active,
+    );
+    expect([
+      await levelAt(gp.page, 4, 4),
+      await levelAt(gp.page, 5, 3),
+      await levelAt(gp.page, 2, 2),
+    ]).toEqual([0, 0, 5]);
     expect(gp.errors).toEqual([]);
   });
 

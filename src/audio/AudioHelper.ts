@@ -43,7 +43,7 @@ export function setEffectAudio(audio: EffectAudio): void {
 }
 
 function asPlayer(value: unknown): MusicPlayer | null {
-  return typeof value === 'object' && value !== null ? (value) : null;
+  return typeof value === 'object' && value !== null ? value : null;
 }
 
 export function createAudioHelper() {

@@ -38,13 +38,20 @@ describe('sound effects', () => {
   });
 
   it('are all different from each other', () => {
-    const sigs = EFFECT_PATHS.map((p) => Array.from(rendered.get(p)!.subarray(0, 2000), (v) => v.toFixed(3)).join());
+    const sigs = EFFECT_PATHS.map((p) =>
+      Array.from(rendered.get(p)!.subarray(0, 2000), (v) => v.toFixed(3)).join(),
+    );
     expect(new Set(sigs).size).toBe(EFFECT_PATHS.length);
   });
 
   it('merge chimes rise in pitch with the combo', () => {
     const S = ff_GameDefine.Sound;
-    const pitches = [S.MERGE_BLOCK_COMB_1, S.MERGE_BLOCK_COMB_2, S.MERGE_BLOCK_COMB_3, S.MERGE_BLOCK_COMB_4].map((p) => roughPitch(rendered.get(p)!));
+    const pitches = [
+      S.MERGE_BLOCK_COMB_1,
+      S.MERGE_BLOCK_COMB_2,
+      S.MERGE_BLOCK_COMB_3,
+      S.MERGE_BLOCK_COMB_4,
+    ].map((p) => roughPitch(rendered.get(p)!));
     for (let i = 1; i < pitches.length; i++) expect(pitches[i]).toBeGreaterThan(pitches[i - 1]);
   });
 

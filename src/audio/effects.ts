@@ -28,7 +28,11 @@ function bell(at: number, f: number, gain = 1, dur = 0.32, tau = 0.11): Voice {
 /** Merge chime: a note and its fifth a moment later; `base` rises with the combo. */
 function mergeChime(base: number): Recipe {
   return {
-    voices: [bell(0, base, 1, 0.26, 0.09), bell(0.065, base * 1.5, 0.9, 0.32, 0.12), { wave: 'triangle', at: 0, dur: 0.05, f0: base * 2, f1: base * 3, gain: 0.12, tau: 0.015 }],
+    voices: [
+      bell(0, base, 1, 0.26, 0.09),
+      bell(0.065, base * 1.5, 0.9, 0.32, 0.12),
+      { wave: 'triangle', at: 0, dur: 0.05, f0: base * 2, f1: base * 3, gain: 0.12, tau: 0.015 },
+    ],
     peak: 0.7,
   };
 }
@@ -61,7 +65,13 @@ export const EFFECT_RECIPES: Readonly<Record<string, Recipe>> = {
     peak: 0.7,
   },
   [S.COMBO_GREAT]: {
-    voices: [bell(0, C5), bell(0.07, E5), bell(0.14, G5), bell(0.21, C6, 1, 0.5, 0.18), bell(0.28, E6, 0.5, 0.4, 0.14)],
+    voices: [
+      bell(0, C5),
+      bell(0.07, E5),
+      bell(0.14, G5),
+      bell(0.21, C6, 1, 0.5, 0.18),
+      bell(0.28, E6, 0.5, 0.4, 0.14),
+    ],
     peak: 0.72,
   },
   [S.COMBO_INCREABLE]: {

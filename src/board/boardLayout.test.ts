@@ -3,7 +3,12 @@ import { getGroupNodePos, isNeighbourWithRet, ALL_CELLS } from '../rules/geometr
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { CELL_BG_WIDTH, cellPosition, findCellAt, type CellCentre } from './boardLayout';
 
-const cells: CellCentre[] = ALL_CELLS.map(({ row, col }) => ({ row, col, ...cellPosition(row, col), width: CELL_BG_WIDTH }));
+const cells: CellCentre[] = ALL_CELLS.map(({ row, col }) => ({
+  row,
+  col,
+  ...cellPosition(row, col),
+  width: CELL_BG_WIDTH,
+}));
 const T = ff_GameDefine.GROUP_SHOW_TYPE;
 
 describe('board layout', () => {
@@ -31,15 +36,18 @@ describe('board layout', () => {
     expect(findCellAt(cells, c.x, c.y, (cell) => cell.row !== 2)).toBeNull();
   });
 
-  it.each([T.LEFT_TWO_BLOCK, T.RIGHT_TWO_BLOCK, T.MID_TWO_BLOCK])('a piece of shape %i centred on a cell corner lies over two neighbouring cells', (shape) => {
-    // Put block 1 exactly on (4,4): block 2 must then map to one of its neighbours.
-    const base = cellPosition(4, 4);
-    const p1 = getGroupNodePos(shape, 1);
-    const p2 = getGroupNodePos(shape, 2);
-    const x2 = base.x + (p2.x - p1.x);
-    const y2 = base.y + (p2.y - p1.y);
-    const c2 = findCellAt(cells, x2, y2, () => true);
-    expect(c2).not.toBeNull();
-    expect(isNeighbourWithRet({ row: 4, col: 4 }, c2)).toBe(true);
-  });
+  it.each([T.LEFT_TWO_BLOCK, T.RIGHT_TWO_BLOCK, T.MID_TWO_BLOCK])(
+    'a piece of shape %i centred on a cell corner lies over two neighbouring cells',
+    (shape) => {
+      // Put block 1 exactly on (4,4): block 2 must then map to one of its neighbours.
+      const base = cellPosition(4, 4);
+      const p1 = getGroupNodePos(shape, 1);
+      const p2 = getGroupNodePos(shape, 2);
+      const x2 = base.x + (p2.x - p1.x);
+      const y2 = base.y + (p2.y - p1.y);
+      const c2 = findCellAt(cells, x2, y2, () => true);
+      expect(c2).not.toBeNull();
+      expect(isNeighbourWithRet({ row: 4, col: 4 }, c2)).toBe(true);
+    },
+  );
 });

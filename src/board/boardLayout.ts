@@ -36,7 +36,12 @@ export interface CellCentre {
  * The first cell, row by row from (1,1), whose centre is strictly closer than half its picture's
  * width to (x, y) and which `accept`s; null when there is none.
  */
-export function findCellAt<T extends CellCentre>(cells: readonly T[], x: number, y: number, accept: (cell: T) => boolean): T | null {
+export function findCellAt<T extends CellCentre>(
+  cells: readonly T[],
+  x: number,
+  y: number,
+  accept: (cell: T) => boolean,
+): T | null {
   for (let i = 0; i < cells.length; i++) {
     const c = cells[i];
     const dx = c.x - x;

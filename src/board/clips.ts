@@ -16,7 +16,9 @@ export function bombAnimClip(node: Node): Action {
   ring?.setScale(0.2);
   if (flash) flash.opacity = 255;
   if (ring) ring.opacity = 255;
-  flash?.runAction(sequence(scaleTo(0.18, 1.3).easing(quadOut), spawn(scaleTo(0.3, 1.6), fadeOut(0.3).easing(quadIn))));
+  flash?.runAction(
+    sequence(scaleTo(0.18, 1.3).easing(quadOut), spawn(scaleTo(0.3, 1.6), fadeOut(0.3).easing(quadIn))),
+  );
   ring?.runAction(spawn(scaleTo(0.5, 2.2).easing(quadOut), fadeOut(0.5).easing(quadIn)));
   return delay(CLIP_LENGTH.bombAnim);
 }
@@ -34,5 +36,9 @@ export function baozhaClip(node: Node): Action {
 export function comboInClip(node: Node): Action {
   node.setScale(0.2);
   node.opacity = 0;
-  return sequence(spawn(scaleTo(0.25, 1).easing(backOut), fadeTo(0.2, 255)), delay(0.65), spawn(scaleTo(0.3, 1.25), fadeOut(0.3)));
+  return sequence(
+    spawn(scaleTo(0.25, 1).easing(backOut), fadeTo(0.2, 255)),
+    delay(0.65),
+    spawn(scaleTo(0.3, 1.25), fadeOut(0.3)),
+  );
 }

@@ -86,7 +86,11 @@ export class ff_BlockGroupView extends Component {
   }
 
   private board(): ff_ChessBoardView | null {
-    return this.chessboardNode?.getComponent<ff_ChessBoardView>('ff_ChessBoardView') ?? hexagon.chessBoardView ?? null;
+    return (
+      this.chessboardNode?.getComponent<ff_ChessBoardView>('ff_ChessBoardView') ??
+      hexagon.chessBoardView ??
+      null
+    );
   }
 
   /** The piece's block views, block 1 first. */
@@ -262,7 +266,12 @@ export class ff_BlockGroupView extends Component {
     const second = this.block(2);
     if (!second || !second.active) return;
     this._isFlipping = true;
-    this.node.runAction(sequence(rotateBy(FLIP_TIME, 180), callFunc(() => (this._isFlipping = false))));
+    this.node.runAction(
+      sequence(
+        rotateBy(FLIP_TIME, 180),
+        callFunc(() => (this._isFlipping = false)),
+      ),
+    );
     for (const v of this.pieceViews) v.playBlockNumRotateAction();
   }
 

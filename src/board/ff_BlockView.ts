@@ -3,7 +3,17 @@
  * and plays the block's own animations: merge slide, glow, explosion, vanish, the number's
  * counter-turn during a flip, and the 2048 look of the end-of-game bombs.
  */
-import { callFunc, fadeTo, hide, moveTo, repeatForever, rotateBy, scaleTo, sequence, spawn } from '../engine/actions';
+import {
+  callFunc,
+  fadeTo,
+  hide,
+  moveTo,
+  repeatForever,
+  rotateBy,
+  scaleTo,
+  sequence,
+  spawn,
+} from '../engine/actions';
 import { sineInOut, quadOut } from '../engine/easing';
 import { Component } from '../engine/component';
 import type { Node } from '../engine/node';
@@ -86,7 +96,9 @@ export class ff_BlockView extends Component {
     wave.setScale(1);
     if (this._data?.state === BLOCK_STATE.BLOCK_WAVE) {
       wave.active = true;
-      wave.runAction(repeatForever(sequence(scaleTo(0.5, 1.1).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))));
+      wave.runAction(
+        repeatForever(sequence(scaleTo(0.5, 1.1).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))),
+      );
     } else {
       wave.active = false;
     }
@@ -110,7 +122,12 @@ export class ff_BlockView extends Component {
     // The member's own pictures dim as its shadow leaves, so the block reads as sliding away.
     for (const name of ['blockBg', 'blockNum']) this.part(name)?.runAction(fadeTo(SHADOW_TIME, 90));
     shadow.angle = (-Math.atan2(dy, dx) * 180) / Math.PI;
-    shadow.runAction(sequence(moveTo(SHADOW_TIME, dx, dy).easing(quadOut), callFunc(() => done?.())));
+    shadow.runAction(
+      sequence(
+        moveTo(SHADOW_TIME, dx, dy).easing(quadOut),
+        callFunc(() => done?.()),
+      ),
+    );
   }
 
   /** Merge glow: grows to 1.2 while fading to 200 (0.3 s), then fades out (0.3 s); none at 2048. */
@@ -125,7 +142,14 @@ export class ff_BlockView extends Component {
     glow.opacity = 255;
     glow.setScale(1);
     glow.stopAllActions();
-    glow.runAction(sequence(spawn(scaleTo(0.3, 1.2), fadeTo(0.3, 200)), fadeTo(0.3, 0), hide(), callFunc(() => done?.())));
+    glow.runAction(
+      sequence(
+        spawn(scaleTo(0.3, 1.2), fadeTo(0.3, 200)),
+        fadeTo(0.3, 0),
+        hide(),
+        callFunc(() => done?.()),
+      ),
+    );
   }
 
   /** 2048 explosion in front of the block, with its sound; done when the clip ends. */

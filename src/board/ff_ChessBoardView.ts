@@ -11,7 +11,13 @@ import { Sprite } from '../engine/sprite';
 import type { Touch } from '../engine/touch';
 import type { Vec2 } from '../engine/math';
 import { hexagon, vk, vkwx } from '../registry';
-import { COMBO_SOUNDS, comboGrade, mergeSoundKey, type BoardPresenter, type Done } from '../rules/BoardPresenter';
+import {
+  COMBO_SOUNDS,
+  comboGrade,
+  mergeSoundKey,
+  type BoardPresenter,
+  type Done,
+} from '../rules/BoardPresenter';
 import { ChessBoardRules, type PropUseParam } from '../rules/ChessBoardRules';
 import { EVENT_GAME, PLAY_MERGE_EVENT } from '../rules/EVENT_GAME';
 import type { ff_Block } from '../rules/ff_Block';
@@ -177,7 +183,7 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
   onPropUseCallback(param: PropUseParam | null | undefined): void {
     this.rules.onPropUseCallback(param);
   }
-  onHistoryMsgInChess(grid: Parameters<ChessBoardRules["onHistoryMsgInChess"]>[0]): void {
+  onHistoryMsgInChess(grid: Parameters<ChessBoardRules['onHistoryMsgInChess']>[0]): void {
     this.rules.onHistoryMsgInChess(grid);
   }
 
@@ -220,7 +226,12 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     const hit = this.getTouchChessDataFromTouchPos(p);
     const block = hit.row ? this.rules.blockAt(hit.row, hit.col) : undefined;
     if (!block || !hit.node) return {};
-    return { num: block.num, pos: hit.node.convertToWorldSpaceAR({ x: 0, y: 0 }), row: hit.row, col: hit.col };
+    return {
+      num: block.num,
+      pos: hit.node.convertToWorldSpaceAR({ x: 0, y: 0 }),
+      row: hit.row,
+      col: hit.col,
+    };
   }
 
   /** Screen position of a cell's centre. */

@@ -8,12 +8,27 @@ import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
 import { ff_BlockView } from '../board/ff_BlockView';
 import { bgSpriteFrames, comboSp, numSpriteFrames } from '../ui/pictures';
-import { cellPos, drag, fingerFor, game, levelAt, litCells, offer, played, put, startGame, tapTray, trayPos } from './gameFixture';
+import {
+  cellPos,
+  drag,
+  fingerFor,
+  game,
+  levelAt,
+  litCells,
+  offer,
+  played,
+  put,
+  startGame,
+  tapTray,
+  trayPos,
+} from './gameFixture';
 
 const T = ff_GameDefine.GROUP_SHOW_TYPE;
 const S = ff_GameDefine.Sound;
-const frameOf = (n: Node | null | undefined): string | undefined => n?.getComponent(Sprite)?.spriteFrame?.name;
-const viewOf = (row: number, col: number): ff_BlockView => (game.board().rules.blockAt(row, col)!.view as Node).getComponent(ff_BlockView)!;
+const frameOf = (n: Node | null | undefined): string | undefined =>
+  n?.getComponent(Sprite)?.spriteFrame?.name;
+const viewOf = (row: number, col: number): ff_BlockView =>
+  (game.board().rules.blockAt(row, col)!.view as Node).getComponent(ff_BlockView)!;
 
 beforeEach(() => {
   resetRandomSource();
@@ -65,7 +80,8 @@ describe('tray', () => {
     expect(angle()).toBe(0);
     for (const v of game.tray().blockViews) {
       expect(v.blockData!.rotateAngle).toBe(0);
-      const onScreen = (((game.tray().node.angle + v.node.getChildByName('blockNum')!.angle) % 360) + 360) % 360;
+      const onScreen =
+        (((game.tray().node.angle + v.node.getChildByName('blockNum')!.angle) % 360) + 360) % 360;
       expect(onScreen).toBe(0);
     }
   });
@@ -122,7 +138,9 @@ describe('tray', () => {
     const before = user.refreshBlockPropTimes;
     const done: unknown[] = [];
     vk.EventDispatcher.listen(EVENT_GAME.PROP_USING_COM_EVENT, (id) => done.push(id));
-    vk.EventDispatcher.trigger(EVENT_GAME.PROP_USING_USE_EVENT, { propId: ff_GameDefine.PROP_IDS.REFRESH_BLOCK });
+    vk.EventDispatcher.trigger(EVENT_GAME.PROP_USING_USE_EVENT, {
+      propId: ff_GameDefine.PROP_IDS.REFRESH_BLOCK,
+    });
     expect(played()).toContain(S.PROP_REFRESH_EFFECT);
     expect(user.refreshBlockPropTimes).toBe(before - 1);
     expect(done).toEqual([ff_GameDefine.PROP_IDS.REFRESH_BLOCK]);
@@ -165,7 +183,10 @@ describe('board view', () => {
     drag(fingerFor(4, 4, piece));
     director.advance(0.9);
     // The merge, the bomb and four neighbours float at once: more than the pool's first four views.
-    const floating = game.board().node.getChildByName('blockNodes')!.children.filter((c) => c.name === 'floatScore');
+    const floating = game
+      .board()
+      .node.getChildByName('blockNodes')!
+      .children.filter((c) => c.name === 'floatScore');
     expect(floating.length).toBe(6);
     director.advance(3);
     expect(played().filter((p) => p.includes('e_merge_comb'))).toEqual([]);

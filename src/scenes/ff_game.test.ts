@@ -4,7 +4,18 @@ import { Label } from '../engine/label';
 import { hexagon } from '../registry';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
-import { drag, fingerFor, game, levelAt, litCells, offer, played, put, startGame, trayPos } from './gameFixture';
+import {
+  drag,
+  fingerFor,
+  game,
+  levelAt,
+  litCells,
+  offer,
+  played,
+  put,
+  startGame,
+  trayPos,
+} from './gameFixture';
 
 const T = ff_GameDefine.GROUP_SHOW_TYPE;
 const S = ff_GameDefine.Sound;

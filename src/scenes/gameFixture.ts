@@ -82,7 +82,8 @@ export function fingerFor(row: number, col: number, piece: readonly ff_Block[]):
 export function drag(to: Point, end: 'end' | 'cancel' = 'end'): void {
   const from = trayPos();
   director.touch.dispatch('start', from.x, from.y);
-  for (let i = 1; i <= 5; i++) director.touch.dispatch('move', from.x + ((to.x - from.x) * i) / 5, from.y + ((to.y - from.y) * i) / 5);
+  for (let i = 1; i <= 5; i++)
+    director.touch.dispatch('move', from.x + ((to.x - from.x) * i) / 5, from.y + ((to.y - from.y) * i) / 5);
   director.advance(1 / 60);
   director.touch.dispatch(end, to.x, to.y);
 }

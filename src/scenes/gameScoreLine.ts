@@ -23,7 +23,12 @@ export class GameScoreLine extends Component {
   };
 
   override onLoad(): void {
-    for (const e of [EVENT_GAME.GAME_SCORE_CHANGE, EVENT_GAME.MAX_SCORE_CHANGE, EVENT_GAME.READY_GAME, EVENT_GAME.BEGIN_GAME])
+    for (const e of [
+      EVENT_GAME.GAME_SCORE_CHANGE,
+      EVENT_GAME.MAX_SCORE_CHANGE,
+      EVENT_GAME.READY_GAME,
+      EVENT_GAME.BEGIN_GAME,
+    ])
       vk.EventDispatcher.listen(e, this.refresh, this);
   }
 
@@ -32,7 +37,12 @@ export class GameScoreLine extends Component {
   }
 
   override onDestroy(): void {
-    for (const e of [EVENT_GAME.GAME_SCORE_CHANGE, EVENT_GAME.MAX_SCORE_CHANGE, EVENT_GAME.READY_GAME, EVENT_GAME.BEGIN_GAME])
+    for (const e of [
+      EVENT_GAME.GAME_SCORE_CHANGE,
+      EVENT_GAME.MAX_SCORE_CHANGE,
+      EVENT_GAME.READY_GAME,
+      EVENT_GAME.BEGIN_GAME,
+    ])
       vk.EventDispatcher.ignore(e, this.refresh, this);
   }
 }

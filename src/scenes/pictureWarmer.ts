@@ -56,7 +56,9 @@ export class PictureWarmer extends Component {
     if (this.next >= PICTURES.length) return;
     const end = Math.min(PICTURES.length, this.next + this.perFrame);
     for (; this.next < end; this.next++) {
-      settle((getSpriteFrame(PICTURES[this.next].name)?.getSurface(scale) ?? null) as CanvasImageSource | null);
+      settle(
+        (getSpriteFrame(PICTURES[this.next].name)?.getSurface(scale) ?? null) as CanvasImageSource | null,
+      );
     }
   }
 }

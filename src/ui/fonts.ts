@@ -23,7 +23,13 @@ interface Measurer {
  * The largest size not above `maxSize` at which `text` fits in `maxWidth` (bold weight given).
  * Measures once at `maxSize` and scales: text width grows linearly with the size.
  */
-export function fitFontSize(ctx: Measurer, text: string, weight: number, maxSize: number, maxWidth: number): number {
+export function fitFontSize(
+  ctx: Measurer,
+  text: string,
+  weight: number,
+  maxSize: number,
+  maxWidth: number,
+): number {
   ctx.font = font(weight, maxSize);
   const w = ctx.measureText(text).width;
   if (w <= maxWidth || w <= 0) return maxSize;

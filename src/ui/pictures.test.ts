@@ -38,7 +38,8 @@ describe('level colours', () => {
 
   it('give every level its own lightness, so levels read without colour', () => {
     for (let a = 0; a < lums.length; a++)
-      for (let b = a + 1; b < lums.length; b++) expect(Math.abs(lums[a] - lums[b]), `levels ${a + 1} and ${b + 1}`).toBeGreaterThan(0.012);
+      for (let b = a + 1; b < lums.length; b++)
+        expect(Math.abs(lums[a] - lums[b]), `levels ${a + 1} and ${b + 1}`).toBeGreaterThan(0.012);
   });
 
   it('darken steadily from 2 to 1024', () => {
@@ -51,15 +52,18 @@ describe('level colours', () => {
 });
 
 describe('block numbers', () => {
-  it.each(Array.from({ length: 11 }, (_, i) => i + 1))('level %i fits the hexagon and stays large', (level) => {
-    const { ctx, texts } = fakeContext();
-    drawBlockNum(level)(ctx, 120, 132);
-    expect(texts).toHaveLength(1);
-    expect(texts[0].text).toBe(levelText(level));
-    expect(texts[0].width).toBeLessThanOrEqual(NUMBER_MAX_WIDTH + 0.01);
-    // Readable on a small phone: even "2048" keeps a font of at least 26 design units.
-    expect(texts[0].width / (texts[0].text.length * 0.62)).toBeGreaterThanOrEqual(26);
-  });
+  it.each(Array.from({ length: 11 }, (_, i) => i + 1))(
+    'level %i fits the hexagon and stays large',
+    (level) => {
+      const { ctx, texts } = fakeContext();
+      drawBlockNum(level)(ctx, 120, 132);
+      expect(texts).toHaveLength(1);
+      expect(texts[0].text).toBe(levelText(level));
+      expect(texts[0].width).toBeLessThanOrEqual(NUMBER_MAX_WIDTH + 0.01);
+      // Readable on a small phone: even "2048" keeps a font of at least 26 design units.
+      expect(texts[0].width / (texts[0].text.length * 0.62)).toBeGreaterThanOrEqual(26);
+    },
+  );
 });
 
 describe('picture catalogue', () => {

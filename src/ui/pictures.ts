@@ -94,7 +94,8 @@ export const PIC = {
   giftBox: 'ui/gift_box',
 } as const;
 
-const levels = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const levels = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** Picture lists of the block view, index n - 1 for level n. */
 export const bgSpriteFrames = levels(1, MAX_LEVEL).map((n) => `block/bg_${n}`);
@@ -134,9 +135,24 @@ export const PICTURES: readonly PictureDef[] = [
     height: n >= MAX_LEVEL ? BLOCK_BOX_H : BG_BOX_H,
     draw: drawBlockBg(n),
   })),
-  ...levels(1, MAX_LEVEL).map((n) => ({ name: numSpriteFrames[n - 1], width: NUM_BOX_W, height: NUM_BOX_H, draw: drawBlockNum(n) })),
-  ...levels(1, MAX_LEVEL - 1).map((n) => ({ name: shadowSpriteFrames[n - 1], width: SHADOW_BOX_W, height: BLOCK_BOX_H, draw: drawBlockShadow(n) })),
-  ...levels(1, MAX_LEVEL - 1).map((n) => ({ name: mergeSpriteFrames[n - 1], width: GLOW_BOX, height: GLOW_BOX, draw: drawMergeGlow(n) })),
+  ...levels(1, MAX_LEVEL).map((n) => ({
+    name: numSpriteFrames[n - 1],
+    width: NUM_BOX_W,
+    height: NUM_BOX_H,
+    draw: drawBlockNum(n),
+  })),
+  ...levels(1, MAX_LEVEL - 1).map((n) => ({
+    name: shadowSpriteFrames[n - 1],
+    width: SHADOW_BOX_W,
+    height: BLOCK_BOX_H,
+    draw: drawBlockShadow(n),
+  })),
+  ...levels(1, MAX_LEVEL - 1).map((n) => ({
+    name: mergeSpriteFrames[n - 1],
+    width: GLOW_BOX,
+    height: GLOW_BOX,
+    draw: drawMergeGlow(n),
+  })),
   { name: PIC.bombFlash, width: 240, height: 240, draw: drawBombFlash },
   { name: PIC.bombRing, width: 200, height: 200, draw: drawBombRing },
   { name: PIC.vanishPuff, width: 150, height: 150, draw: drawVanishPuff },

@@ -39,7 +39,14 @@ export function hexPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, r
 }
 
 /** Rectangle with rounded corners. */
-export function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+export function roundRectPath(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   const rr = Math.max(0, Math.min(r, w / 2, h / 2));
   ctx.beginPath();
   ctx.moveTo(x + rr, y);
@@ -51,7 +58,14 @@ export function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: numbe
 }
 
 /** Star with `points` tips between radii `inner` and `outer`, first tip straight up. */
-export function starPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, outer: number, inner: number, points = 5): void {
+export function starPath(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  points = 5,
+): void {
   ctx.beginPath();
   for (let k = 0; k < points * 2; k++) {
     const r = k % 2 === 0 ? outer : inner;

@@ -105,9 +105,9 @@ export function renderRecipe(recipe: Recipe, sampleRate: number): Float32Array {
         phase += freq / sampleRate;
         if (v.partials) {
           for (let p = 0; p < v.partials.length; p++) {
-            const [mult, g] = v.partials[p]!;
-            s += g * Math.sin(TAU * partialPhases[p]!);
-            partialPhases[p]! += (freq * mult) / sampleRate;
+            const [mult, g] = v.partials[p];
+            s += g * Math.sin(TAU * partialPhases[p]);
+            partialPhases[p] += (freq * mult) / sampleRate;
           }
         }
       }
@@ -124,7 +124,7 @@ export function renderRecipe(recipe: Recipe, sampleRate: number): Float32Array {
         decay *= decayStep;
       }
       if (i >= n - fade) env *= (n - i) / fade;
-      out[start + i]! += s * env * v.gain;
+      out[start + i] += s * env * v.gain;
       freq *= freqStep;
     }
   }

@@ -16,7 +16,7 @@ declare module '../registry' {
 export function clipBaseName(path: string): string {
   const start = path.lastIndexOf('/') + 1;
   const dot = path.lastIndexOf('.');
-  return dot > start ? path.slice(start, dot) : path.slice(start);
+  return dot >= start ? path.slice(start, dot) : path.slice(start);
 }
 
 export class ff_AudioMgr extends Component {

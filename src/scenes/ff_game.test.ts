@@ -127,4 +127,29 @@ describe('the game scene', () => {
     expect(marker.active).toBe(false);
     expect(board().blockbg_54Node!.active).toBe(true);
   });
+
+  it.each([
+    ['a saved game that can go on is resumed', true],
+    ['a saved game that had ended starts a new game', false],
+  ])('on opening the app: %s', (_l, canGoOn) => {
+    startGame();
+    put(1, 1, 6);
+    const piece = offer(T.SINGLE, [3]);
+    drag(fingerFor(2, 2, piece));
+    director.advance(1);
+    const score = hexagon.gameData!.gameScore;
+    const offered = JSON.stringify(hexagon.gameData!.leftBlockValues);
+    if (!canGoOn) {
+      hexagon.gameData!.isCanJoinInChess = false;
+      hexagon.local?.saveGameLocalData();
+    }
+    startGame(true, true);
+    if (canGoOn) {
+      expect([levelAt(1, 1), levelAt(2, 2)]).toEqual([6, 3]);
+      expect(hexagon.gameData!.gameScore).toBe(score);
+      expect(JSON.stringify(hexagon.gameData!.leftBlockValues)).toBe(offered);
+    } else {
+      expect([levelAt(1, 1), levelAt(2, 2)]).toEqual([0, 0]);
+    }
+  });
 });

@@ -31,12 +31,15 @@ export const game = {
   },
 };
 
-/** Starts the game scene (tutorial already seen, or not) and lets it begin. */
-export function startGame(tutorialSeen = true): void {
+/**
+ * Starts the game scene (tutorial already seen, or not) and lets it begin, as a fresh page would:
+ * a fresh registry and engine; the stored data is kept when `keepStorage` is set (a reload).
+ */
+export function startGame(tutorialSeen = true, keepStorage = false): void {
   resetRegistry();
   director.reset();
   director.useVirtualClock();
-  storage.useMemory(tutorialSeen ? { FIRST_SHOW_HELP: '2' } : {});
+  if (!keepStorage) storage.useMemory(tutorialSeen ? { FIRST_SHOW_HELP: '2' } : {});
   game.sounds = audioEngine.useRecorder();
   setRandomSource(seededRandom(7));
   resetStandaloneEntry();

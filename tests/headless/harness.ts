@@ -102,23 +102,25 @@ export class HeadlessTrayHost extends Component {
   }
 }
 
-const SINGLE_PLACES: readonly CellAddress[][] = ALL_CELLS.map((c) => [c]);
-const pairsByShape = new Map<number, CellAddress[][]>();
+type Places = ReadonlyArray<readonly CellAddress[]>;
+
+const SINGLE_PLACES: Places = ALL_CELLS.map((c) => [c]);
+const pairsByShape = new Map<number, Places>();
 
 /**
  * Every (block 1, block 2) pair of neighbouring cells that a two-block piece of the shape covers, in
  * board order of block 1 and then neighbour order: fixed by the geometry, so worked out once.
  */
-function cellPairsOf(shape: number): CellAddress[][] {
+function cellPairsOf(shape: number): Places {
   let pairs = pairsByShape.get(shape);
   if (!pairs) {
-    pairs = [];
+    const found: CellAddress[][] = [];
     for (const a of ALL_CELLS) {
       for (const b of NEIGHBOURS[a.row][a.col]) {
-        if (isRightShowType([{ ...a }, { ...b }], shape)) pairs.push([a, b]);
+        if (isRightShowType([{ ...a }, { ...b }], shape)) found.push([a, b]);
       }
     }
-    pairsByShape.set(shape, pairs);
+    pairsByShape.set(shape, (pairs = found));
   }
   return pairs;
 }
@@ -293,13 +295,13 @@ export class GameHarness {
 
   // ---- playing -----------------------------------------------------------------------------
 
-  /** Free cells where the offered piece fits, block 1's cell first. */
-  placements(): CellAddress[][] {
+  /** Free cells where the offered piece fits, block 1's cell first (shared lists: read, never change). */
+  placements(): Array<readonly CellAddress[]> {
     const gd = hexagon.gameData;
     const blocks = gd?.leftBlockGroupData ?? [];
     if (blocks.length !== 1 && blocks.length !== 2) return [];
     const free = this.board.unBlockNodes;
-    const out: CellAddress[][] = [];
+    const out: Array<readonly CellAddress[]> = [];
     if (blocks.length === 1) {
       for (const cells of SINGLE_PLACES) if (free[cells[0].row][cells[0].col]) out.push(cells);
       return out;

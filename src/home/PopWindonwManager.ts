@@ -54,6 +54,8 @@ export class PopWindonwManager {
       comp?.setWindowName?.(prefabPath);
       if (params !== undefined && params !== null) comp?.setWindowParams?.(params);
       canvas.addChild(node);
+      // A window without its own size covers the canvas, so its swallowing reaches every touch.
+      if (node.width <= 0 || node.height <= 0) node.setContentSize(canvas.width, canvas.height);
       node.setSwallowTouch(true);
       node.on('touchstart', swallow);
       node.on('touchmove', swallow);

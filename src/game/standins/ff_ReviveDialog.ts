@@ -18,8 +18,8 @@ export class ff_ReviveDialog extends Component {
   /** The panel that scales; the dialog node itself when unset. */
   contentNode: Node | null = null;
   bgImg: Node | null = null;
-  /** Interactable state of the confirm button. */
-  videoBtnInteractable = false;
+  /** Interactable state of the confirm button (a button is interactable until told otherwise). */
+  videoBtnInteractable = true;
   _besureClickCallback: Callback | null = null;
   _closeClickCallback: Callback | null = null;
 

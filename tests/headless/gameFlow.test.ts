@@ -146,6 +146,17 @@ describe('revives', () => {
     expect(h.sceneName).toBe('ss_home');
   });
 
+  it('a revive with the board gone reloads the game scene for a new game', () => {
+    h.startGame();
+    const before = h.manager;
+    endAtNextTurn();
+    (hexagon as { chessBoardView?: unknown }).chessBoardView = null;
+    h.pressReviveConfirm();
+    expect(h.sceneName).toBe('ff_game');
+    expect(h.manager).not.toBe(before);
+    expect(gd()).toMatchObject({ gameState: GAME_STATE.BEGIN, gameScore: 0, relife_VideoValue: 0 });
+  });
+
   it('drops a video reward that arrives after the scene was left', () => {
     let reward: (() => void) | undefined;
     vi.spyOn(tools, 'adIsAvailable').mockReturnValue(true);

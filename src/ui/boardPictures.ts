@@ -71,7 +71,7 @@ export const drawTutorialMarker: Draw = (ctx, w, h) => {
   // Drawn in place of the cell's own picture: the cell, then a warm tint and a dashed rim.
   drawCellBg(ctx, w, h);
   hexPath(ctx, cx, cy, HEX_RADIUS - 3, 8);
-  ctx.fillStyle = 'rgba(255,227,122,0.22)';
+  ctx.fillStyle = 'rgba(255,206,80,0.38)';
   ctx.fill();
   ctx.save();
   ctx.setLineDash([10, 7]);

@@ -2,6 +2,7 @@
 import { config } from './config';
 import { director } from './engine/director';
 import { startBrowserEngine } from './engine/browser';
+import { installErrorHandler } from './service/errorHandler';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 
 async function main(): Promise<void> {
@@ -12,6 +13,8 @@ async function main(): Promise<void> {
     designHeight: config.designHeight,
     backdrop: '#0b1430',
   });
+  // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
+  installErrorHandler(director);
   registerScenes();
   // ?scene=<name> picks a registered scene (tests and benches); anything else falls back.
   let scene = new URLSearchParams(location.search).get('scene') || firstScene;

@@ -3,15 +3,12 @@
  * is the one loaded at start-up. Scenes whose names start with "engine_" (the engine's demo and
  * stress scenes) are loaded on demand from their own chunk.
  */
-import { director } from '../engine/director';
 import { registerGameScene } from './ff_game';
 
 // The app opens straight into the game until the home scene is registered.
 export const firstScene = 'ff_game';
 
 export function registerScenes(): void {
-  // Game scenes register here, e.g. director.registerScene('ss_home', buildHomeScene).
-  void director;
   registerGameScene();
 }
 

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
   mouseDrag,
   nextFrames,
   nodeWorldPos,
-  openGame,
   screenshot,
   touchDrag,
   touchTap,
   touchThenCancel,
   type GamePage,
 } from './browser';
+import { useGameBrowser } from './suite';
 import type { Director } from '../src/engine/director';
 
-const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const openPage = useGameBrowser();
 
 // The demo piece starts at the design centre (375, 667).
 const START = { x: 375, y: 667 };
@@ -39,7 +29,7 @@ describe('engine demo in Chromium', () => {
     { name: 'touch', touch: true, to: { x: 200, y: 300 } },
     { name: 'mouse', touch: false, to: { x: 560, y: 1000 } },
   ])('drags the piece with $name input', async ({ name, touch, to }) => {
-    const gp = await openGame(browser, baseUrl, { query: 'scene=engine_demo', touch });
+    const gp = await openPage({ query: 'scene=engine_demo', touch });
     try {
       expect(await nodeWorldPos(gp.page, 'Canvas/piece')).toEqual(START);
       if (touch) await touchDrag(gp, START, to);
@@ -57,7 +47,7 @@ describe('engine demo in Chromium', () => {
   });
 
   it('a cancelled touch leaves the piece where the finger was and the button still works', async () => {
-    const gp = await openGame(browser, baseUrl, { query: 'scene=engine_demo', touch: true });
+    const gp = await openPage({ query: 'scene=engine_demo', touch: true });
     try {
       await touchThenCancel(gp, START, { x: 300, y: 500 });
       await nextFrames(gp.page, 5);
@@ -72,7 +62,7 @@ describe('engine demo in Chromium', () => {
   });
 
   it('draws nothing on idle frames', async () => {
-    const gp = await openGame(browser, baseUrl, { query: 'scene=engine_demo' });
+    const gp = await openPage({ query: 'scene=engine_demo' });
     try {
       await nextFrames(gp.page, 30);
       const count = (): Promise<number> =>

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser,
   mouseDrag,
   nextFrames,
   nodeWorldPos,
-  openGame,
   screenshot,
   touchDrag,
   touchTap,
@@ -13,6 +11,7 @@ import {
   type GamePage,
   type Point,
 } from './browser';
+import { useGameBrowser } from './suite';
 import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
@@ -25,15 +24,7 @@ interface PageHexagon {
   leftBlockGroupView: ff_BlockGroupView;
 }
 
-const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const openPage = useGameBrowser();
 
 const LIFT = 120;
 const TRAY = 'Canvas/leftBlockGroup';
@@ -156,7 +147,7 @@ describe('the game in Chromium', () => {
       ['game-390x844', { touch: true }],
       ['game-1280x800', { viewport: { width: 1280, height: 800 } }],
     ] as const) {
-      const gp = await openGame(browser, baseUrl, opts);
+      const gp = await openPage(opts);
       await gameBegun(gp.page);
       // A first game on a device is the tutorial: marker on (5,4), two level-1 blocks, a single 2.
       await screenshot(gp.page, `${name}-tutorial`);
@@ -190,7 +181,7 @@ describe('playing with touch and mouse', () => {
 
   async function fresh(opts: { touch?: boolean } = { touch: true }): Promise<void> {
     await gp?.context.close();
-    gp = await openGame(browser, baseUrl, opts);
+    gp = await openPage(opts);
     // The tutorial was seen: plain games from here.
     await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
     await gp.page.reload();

@@ -1,18 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
-import { createServer, listen } from '../index';
+import { useStandInServer } from '../testServer';
 import { clearSink, sinkRecords } from './stats';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = createServer({ root: '/nonexistent-merlow-dist' });
-  base = await listen(server, 0);
-});
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+const standIn = useStandInServer();
 
 const gameMark = `${config.makerCloudIdInstant}-${config.makerGameId}`;
 
@@ -29,7 +21,7 @@ function sign(fields: Record<string, string>): string {
 }
 
 function shareUrl(fields: Record<string, string>): string {
-  return `${base}sharemanager/?` + Object.entries(fields).map(([k, v]) => `${k}=${v}`).join('&');
+  return `${standIn.base}sharemanager/?` + Object.entries(fields).map(([k, v]) => `${k}=${v}`).join('&');
 }
 
 function loginForm(overrides: Record<string, string | undefined> = {}): FormData {
@@ -56,13 +48,13 @@ function loginForm(overrides: Record<string, string | undefined> = {}): FormData
 
 describe('login stand-in', () => {
   it('answers a stable user record for a host identity', async () => {
-    const first = (await (await fetch(`${base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })).json()) as {
+    const first = (await (await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })).json()) as {
       result: { userId: number; userName: string; purl: string; authorCode: string };
     };
     expect(first.result).toMatchObject({ userName: 'Ada', purl: 'https://example.invalid/p.png' });
     expect(first.result.userId).toBeGreaterThan(0);
     expect(first.result.authorCode).toMatch(/^[0-9a-f]{32}$/);
-    const again = (await (await fetch(`${base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })).json()) as {
+    const again = (await (await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })).json()) as {
       result: { userId: number };
     };
     expect(again.result.userId).toBe(first.result.userId);
@@ -70,7 +62,7 @@ describe('login stand-in', () => {
 
   it('takes a URL-encoded body as well', async () => {
     const body = new URLSearchParams({ appId: String(config.makerAppId), clientId: config.makerClientId, snsId: 'wxapp:code1' });
-    const res = await fetch(`${base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body });
+    const res = await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body });
     expect(res.status).toBe(200);
     const json = (await res.json()) as { result: { wxgame_session_key: string } };
     expect(Buffer.from(json.result.wxgame_session_key, 'base64')).toHaveLength(16);
@@ -86,7 +78,7 @@ describe('login stand-in', () => {
     ['broken multipart', () => ({ method: 'POST', body: '--x\r\nnonsense', headers: { 'content-type': 'multipart/form-data; boundary=x' } }), 400],
     ['body over the limit', () => ({ method: 'POST', body: loginForm({ name: 'n'.repeat(70_000) }) }), 413],
   ] as [string, () => RequestInit, number][])('refuses %s', async (_label, init, status) => {
-    const res = await fetch(`${base}open/v6/user/LoginBySnsIdNoVerify`, init());
+    const res = await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, init());
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     const text = await res.text();
@@ -96,9 +88,9 @@ describe('login stand-in', () => {
 
 describe('IP location stand-in', () => {
   it('answers a location list for a GET and refuses other methods', async () => {
-    const res = await fetch(`${base}api/iploc5/search/city`);
+    const res = await fetch(`${standIn.base}api/iploc5/search/city`);
     expect(((await res.json()) as { loc: string[] }).loc[0]).toBe('local network');
-    expect((await fetch(`${base}api/iploc5/search/city`, { method: 'POST', body: 'x' })).status).toBe(405);
+    expect((await fetch(`${standIn.base}api/iploc5/search/city`, { method: 'POST', body: 'x' })).status).toBe(405);
   });
 });
 
@@ -145,7 +137,7 @@ describe('statistics sink', () => {
     ['api/bilog5/text/error', '{"errMsg":"x"}'],
     ['api/bilog5/report', '{"event":1}'],
   ])('keeps a well-formed record posted to %s', async (path, body) => {
-    const res = await fetch(base + path, { method: 'POST', body });
+    const res = await fetch(standIn.base + path, { method: 'POST', body });
     const pathname = '/' + path.split('?')[0];
     expect(await res.json()).toEqual({ [pathname]: 'ok' });
     expect(sinkRecords().map((r) => [r.path, r.body])).toEqual([[pathname, body]]);
@@ -157,11 +149,11 @@ describe('statistics sink', () => {
     ['api/bilog5/clientlog', 'no cloud name'],
     ['api/bilog5/report', '{broken'],
   ])('refuses a malformed record to %s and keeps nothing', async (path, body) => {
-    expect((await fetch(base + path, { method: 'POST', body })).status).toBe(400);
+    expect((await fetch(standIn.base + path, { method: 'POST', body })).status).toBe(400);
     expect(sinkRecords()).toEqual([]);
   });
 });
 
 it('leaves other paths to the static files', async () => {
-  expect((await fetch(`${base}index.html`)).status).toBe(503);
+  expect((await fetch(`${standIn.base}index.html`)).status).toBe(503);
 });

@@ -1,6 +1,5 @@
-import type { Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, listen } from '../../server/index';
+import { useStandInServer } from '../../server/testServer';
 import { director } from '../engine/director';
 import { setInstantHost, type InstantGamesHost } from '../platform/instantHost';
 import { resetRegistry, vkfb } from '../registry';
@@ -162,16 +161,10 @@ describe('IP-location lookup', () => {
 });
 
 describe('launch against the stand-in services', () => {
-  let server: Server;
-  let base: string;
-  beforeAll(async () => {
-    server = createServer({ root: '/nonexistent-merlow-dist' });
-    base = await listen(server, 0);
-  });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  const standIn = useStandInServer();
 
   it('logs the web player in and loads the share configuration', async () => {
-    pointAt(base);
+    pointAt(standIn.base);
     const picks: unknown[] = [];
     vkfb.NotificationCenter.listen(vkfb.EventType.GET_SHARE_CONFIG_SUCCESS, (pick) => picks.push(pick));
     const success = vi.fn();

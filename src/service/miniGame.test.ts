@@ -1,6 +1,5 @@
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, listen } from '../../server/index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandInServer } from '../../server/testServer';
 import { resetRegistry, vkwx } from '../registry';
 import { pickByIntWeight } from './crossPromotion';
 import { VekkoSdk } from './h5LoginSdk';
@@ -210,17 +209,11 @@ describe('H5 login SDK', () => {
     expect(cb.mock.calls[0]).toEqual(answer);
   });
 
-  let server: Server;
-  let base: string;
-  beforeAll(async () => {
-    server = createServer({ root: '/nonexistent-merlow-dist' });
-    base = await listen(server, 0);
-  });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  const standIn = useStandInServer();
 
   it('logs a guest in at the stand-in service with a stored guest code', async () => {
     const sdk = new VekkoSdk();
-    sdk.OnInit('guest', { ...good, appId: vkwx.SystemInfo.appId, clientId: vkwx.SystemInfo.clientId, loginUrl: base }, () => undefined);
+    sdk.OnInit('guest', { ...good, appId: vkwx.SystemInfo.appId, clientId: vkwx.SystemInfo.clientId, loginUrl: standIn.base }, () => undefined);
     const answer = await new Promise<unknown[]>((done) => sdk.Login({}, (...a) => done(a)));
     expect(answer[0]).toBe(0);
     expect((answer[1] as { userId: number }).userId).toBeGreaterThan(0);

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Browser build of the game: one page, modern browsers, minified, no source maps shipped.
+// The web-app manifest and a precaching service worker make it installable and playable offline.
 export default defineConfig({
   base: './',
   build: {
@@ -15,4 +17,36 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },
+  plugins: [
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.svg'],
+      manifest: {
+        name: 'Merlow',
+        short_name: 'Merlow',
+        description: 'A hexagonal merge puzzle',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#0b1430',
+        theme_color: '#0b1430',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The stand-in maker services are live answers, never served from the cache.
+        navigateFallbackDenylist: [/^\/api\//, /^\/open\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
 });

@@ -9,6 +9,14 @@ import { EVENT_GAME } from '../rules/EVENT_GAME';
 import '../rules/ff_GameData';
 import '../storage/ff_UserData';
 
+/** Game-bus events after which the score line reads the scores again. */
+const REFRESH_EVENTS = [
+  EVENT_GAME.GAME_SCORE_CHANGE,
+  EVENT_GAME.MAX_SCORE_CHANGE,
+  EVENT_GAME.READY_GAME,
+  EVENT_GAME.BEGIN_GAME,
+] as const;
+
 export class GameScoreLine extends Component {
   static override id = 'GameScoreLine';
 
@@ -23,13 +31,7 @@ export class GameScoreLine extends Component {
   };
 
   override onLoad(): void {
-    for (const e of [
-      EVENT_GAME.GAME_SCORE_CHANGE,
-      EVENT_GAME.MAX_SCORE_CHANGE,
-      EVENT_GAME.READY_GAME,
-      EVENT_GAME.BEGIN_GAME,
-    ])
-      vk.EventDispatcher.listen(e, this.refresh, this);
+    for (const e of REFRESH_EVENTS) vk.EventDispatcher.listen(e, this.refresh, this);
   }
 
   override start(): void {
@@ -37,12 +39,6 @@ export class GameScoreLine extends Component {
   }
 
   override onDestroy(): void {
-    for (const e of [
-      EVENT_GAME.GAME_SCORE_CHANGE,
-      EVENT_GAME.MAX_SCORE_CHANGE,
-      EVENT_GAME.READY_GAME,
-      EVENT_GAME.BEGIN_GAME,
-    ])
-      vk.EventDispatcher.ignore(e, this.refresh, this);
+    for (const e of REFRESH_EVENTS) vk.EventDispatcher.ignore(e, this.refresh, this);
   }
 }

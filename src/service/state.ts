@@ -125,6 +125,11 @@ declare module '../registry' {
 const DEFAULT_MODEL = '未知设备';
 const DEFAULT_SYSTEM = 'iOS 10.0.1';
 
+/** Device, location and launch-scene fields of a fresh user record (both platforms start alike). */
+function freshDeviceAndScene() {
+  return { model: DEFAULT_MODEL, system: DEFAULT_SYSTEM, loc: '', scene_id: '', scene_param: '', invite_id: 0 };
+}
+
 function serviceAddress(path: string): string {
   return config.makerServiceHost + path;
 }
@@ -162,12 +167,7 @@ export function createVkwxUserInfo(): VkwxUserInfo {
     authorCode: '',
     systemType: 0,
     wechatType: '6.6.1',
-    model: DEFAULT_MODEL,
-    system: DEFAULT_SYSTEM,
-    loc: '',
-    scene_id: '',
-    scene_param: '',
-    invite_id: 0,
+    ...freshDeviceAndScene(),
     wxgame_session_key: '',
     SDKVersion: '',
   };
@@ -205,12 +205,7 @@ export function createVkfbUserInfo(): VkfbUserInfo {
     playerPhoto: '',
     authorCode: '',
     systemType: 0,
-    model: DEFAULT_MODEL,
-    system: DEFAULT_SYSTEM,
-    loc: '',
-    scene_id: '',
-    scene_param: '',
-    invite_id: 0,
+    ...freshDeviceAndScene(),
     device_id: '',
     signature: '',
     ipLocInfo: [],

@@ -72,6 +72,17 @@ export function teardown(): void {
   resetRandomSource();
 }
 
+/** A free map (row, col → 1 where free) with only the given cells free. */
+export function freeMapOf(free: Array<[number, number]>): Array<Array<number | undefined>> {
+  const map: Array<Array<number | undefined>> = [[]];
+  for (let r = 1; r <= 7; r++) map.push([]);
+  for (const [r, c] of free) map[r][c] = 1;
+  return map;
+}
+
+/** The free map of an empty board. */
+export const allFreeMap = (): Array<Array<number | undefined>> => freeMapOf(ALL_CELLS.map((c) => [c.row, c.col]));
+
 /** A block record of a level. */
 export function block(level: number): ff_Block {
   const b = new ff_Block();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexagon, resetRegistry } from '../registry';
 import {
-  ALL_CELLS,
   dealByPolicy,
   ff_GameData,
   ff_GameDefine,
@@ -18,20 +17,12 @@ import {
   type DealingBoard,
   type ValueEntry,
 } from './index';
-import { drawBoard, setupBoard, teardown } from './boardFixture';
+import { allFreeMap, drawBoard, freeMapOf, setupBoard, teardown } from './boardFixture';
 
 const { SINGLE, LEFT_TWO_BLOCK, RIGHT_TWO_BLOCK, MID_TWO_BLOCK } = ff_GameDefine.GROUP_SHOW_TYPE;
 const N = 60000;
 /** Tolerance for a share p over N draws: about five standard deviations. */
 const tol = (p: number, n = N): number => 5 * Math.sqrt((p * (1 - p)) / n);
-
-function freeMapOf(free: Array<[number, number]>): Array<Array<number | undefined>> {
-  const map: Array<Array<number | undefined>> = [[]];
-  for (let r = 1; r <= 7; r++) map.push([]);
-  for (const [r, c] of free) map[r][c] = 1;
-  return map;
-}
-const emptyBoardMap = (): Array<Array<number | undefined>> => freeMapOf(ALL_CELLS.map((c) => [c.row, c.col]));
 
 let gd: ff_GameData;
 beforeEach(() => {
@@ -155,7 +146,7 @@ describe('levels', () => {
   it('with maximum 3 every dealt level is 1, 2 or 3', () => {
     gd.maxChessNum = 3;
     for (let i = 0; i < 5000; i++) {
-      for (const e of getRandBlockValuesInChess(emptyBoardMap(), [])) expect([1, 2, 3]).toContain(e.value);
+      for (const e of getRandBlockValuesInChess(allFreeMap(), [])) expect([1, 2, 3]).toContain(e.value);
     }
   });
 });
@@ -196,7 +187,7 @@ describe('pieces and boxes', () => {
 describe('dealing policy', () => {
   function fakeBoard(danger: boolean, help: number): DealingBoard & { dangerTests: number; shareTests: number } {
     const b = {
-      unBlockNodes: emptyBoardMap(),
+      unBlockNodes: allFreeMap(),
       dangerTests: 0,
       shareTests: 0,
       findEqualValueInTwoNeighs: () => help,

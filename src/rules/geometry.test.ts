@@ -12,19 +12,11 @@ import {
   isRightShowType,
   type CellAddress,
 } from './index';
+import { allFreeMap, freeMapOf } from './boardFixture';
 
 const { SINGLE, LEFT_TWO_BLOCK, RIGHT_TWO_BLOCK, MID_TWO_BLOCK } = ff_GameDefine.GROUP_SHOW_TYPE;
 const cell = (row: number, col: number): CellAddress => ({ row, col });
 const pairs = (list: CellAddress[]): string[] => list.map((c) => `${c.row},${c.col}`);
-
-/** A free map with only the given cells free. */
-function freeMapOf(free: Array<[number, number]>): Array<Array<number | undefined>> {
-  const map: Array<Array<number | undefined>> = [[]];
-  for (let r = 1; r <= 7; r++) map.push([]);
-  for (const [r, c] of free) map[r][c] = 1;
-  return map;
-}
-const fullFree = (): Array<Array<number | undefined>> => freeMapOf(ALL_CELLS.map((c) => [c.row, c.col]));
 
 describe('neighbours', () => {
   it.each([
@@ -131,7 +123,7 @@ describe('fit test', () => {
     ['full board', freeMapOf([]), [false, false, false, false]],
     ['(4,7) and (5,6) free', freeMapOf([[4, 7], [5, 6]]), [true, false, true, false]],
     ['(3,6) and (4,7) free', freeMapOf([[3, 6], [4, 7]]), [true, true, false, false]],
-    ['empty board', fullFree(), [true, true, true, true]],
+    ['empty board', allFreeMap(), [true, true, true, true]],
   ])('%s', (_name, map, [single, left, right, mid]) => {
     expect([SINGLE, LEFT_TWO_BLOCK, RIGHT_TWO_BLOCK, MID_TWO_BLOCK].map((s) => isCanJoinInChessByType(map, s))).toEqual([
       single,
@@ -142,7 +134,7 @@ describe('fit test', () => {
   });
 
   it('another shape or no map fits nothing', () => {
-    expect(isCanJoinInChessByType(fullFree(), 5)).toBe(false);
+    expect(isCanJoinInChessByType(allFreeMap(), 5)).toBe(false);
     expect(isCanJoinInChessByType(undefined, SINGLE)).toBe(false);
   });
 

@@ -25,6 +25,12 @@ const tray = () => game.tray();
 beforeEach(() => resetRandomSource());
 
 describe('the game scene', () => {
+  it('on a new device grants the first day: 4 revive coins, 1 hammer, 1 refresh', () => {
+    startGame();
+    const user = hexagon.userData!;
+    expect([user._reviveCoinNum, user._removeBlockPropTimes, user._refreshBlockPropTimes]).toEqual([4, 1, 1]);
+  });
+
   it('begins with a piece in the tray and the board empty', () => {
     startGame();
     expect(tray().blockViews.length).toBeGreaterThan(0);

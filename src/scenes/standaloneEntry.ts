@@ -1,7 +1,7 @@
 /**
  * What the home screen sets up before the game scene, done here while the app opens straight into
- * the game: the scene and popup services, the player record, the sound state, and the choice to
- * resume a saved game that can go on. Each step is skipped when it was already done.
+ * the game: the scene and popup services, the player record with the day rollover, the sound state,
+ * and the choice to resume a saved game that can go on. Each step is skipped when it was already done.
  */
 import { hexagon, vkwx } from '../registry';
 import { registerPopWindowManager } from '../home/PopWindonwManager';
@@ -16,7 +16,10 @@ export function prepareStandaloneGame(): void {
   if (!hexagon.PopWindowManager) registerPopWindowManager();
   if (prepared) return;
   prepared = true;
-  if (!hexagon.userData) loadUserDataOnEntry();
+  if (!hexagon.userData) {
+    // Once per run, as the home screen does after its login: the daily coins and props.
+    loadUserDataOnEntry().getReviveNumsOnLoginSucess();
+  }
   if (vkwx.AudioHelper.soundOpen === 0) vkwx.AudioHelper.init();
   if (hexagon.isGameContinue === undefined) {
     const saved = getLocal().getGameLocalData();

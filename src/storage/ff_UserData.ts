@@ -277,22 +277,36 @@ export class ff_UserData {
   }
 
   updateRemoveBlockPropTimes(delta: unknown): boolean {
-    if (typeof delta !== 'number' || !Number.isFinite(delta)) return false;
-    const before = this._removeBlockPropTimes;
-    this._removeBlockPropTimes = before + delta;
-    if (this._removeBlockPropTimes === before) return false;
-    this.save();
-    vk.EventDispatcher.trigger(EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE, PROP_IDS.R_CHESS_BLOCK);
-    return true;
+    return this.addPropTimes(
+      '_removeBlockPropTimes',
+      delta,
+      EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE,
+      PROP_IDS.R_CHESS_BLOCK,
+    );
   }
 
   updateRefreshBlockPropTimes(delta: unknown): boolean {
+    return this.addPropTimes(
+      '_refreshBlockPropTimes',
+      delta,
+      EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE,
+      PROP_IDS.REFRESH_BLOCK,
+    );
+  }
+
+  /** Adds a finite delta to a prop count; a change is saved and announced with the prop's id. */
+  private addPropTimes(
+    field: '_removeBlockPropTimes' | '_refreshBlockPropTimes',
+    delta: unknown,
+    event: string,
+    propId: number,
+  ): boolean {
     if (typeof delta !== 'number' || !Number.isFinite(delta)) return false;
-    const before = this._refreshBlockPropTimes;
-    this._refreshBlockPropTimes = before + delta;
-    if (this._refreshBlockPropTimes === before) return false;
+    const before = this[field];
+    this[field] = before + delta;
+    if (this[field] === before) return false;
     this.save();
-    vk.EventDispatcher.trigger(EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE, PROP_IDS.REFRESH_BLOCK);
+    vk.EventDispatcher.trigger(event, propId);
     return true;
   }
 

@@ -14,6 +14,7 @@ import {
   played,
   put,
   startGame,
+  tapTray,
   trayPos,
 } from './gameFixture';
 
@@ -48,9 +49,7 @@ describe('the game scene', () => {
       const piece = offer(T.MID_TWO_BLOCK, [3, 5]);
       const finger = fingerFor(4, 3, piece);
       if (flip) {
-        const p = trayPos();
-        director.touch.dispatch('start', p.x, p.y);
-        director.touch.dispatch('end', p.x, p.y);
+        tapTray();
         director.advance(0.6);
         expect(tray().node.angle % 360).toBe(180);
       }

@@ -1,10 +1,9 @@
 // Engine benchmark: shipped bundle size (gzip) and frame work of a stress scene in Chromium at 4×
 // CPU throttling (200 moving pictures with numbers, a tenth of the numbers changing each frame),
 // and whether idle frames draw.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -12,6 +11,7 @@ import { buildIfNeeded } from '../server/build';
 import { createServer, distDir, listen, projectRoot } from '../server/index';
 import { launchBrowser, nextFrames, prepareContext } from '../e2e/browser';
 import type { Director } from '../src/engine/director';
+import { filesUnder, gzipBytes, shippedGzip } from './bundleSize';
 
 export const title =
   'Engine: bundle size, frame work of 200 moving sprites with changing text at 4× CPU throttling, idle frames';
@@ -19,13 +19,6 @@ export const title =
 const SPRITES = 200;
 const WARMUP_FRAMES = 60;
 const MEASURE_FRAMES = 300;
-
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f);
-    return statSync(p).isDirectory() ? files(p) : [p];
-  });
-}
 
 function pct(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
@@ -35,15 +28,8 @@ function pct(sorted: number[], q: number): number {
 const ms = (v: number): string => `${v.toFixed(2)} ms`;
 
 function bundleLines(): string[] {
-  const shipped = files(distDir).filter((f) => /\.(js|css)$/.test(f));
-  const sizes = shipped.map((f) => ({
-    f: relative(distDir, f),
-    gz: gzipSync(readFileSync(f), { level: 9 }).length,
-  }));
-  const total = sizes.reduce((s, x) => s + x.gz, 0);
-  const lines = [`shipped JS+CSS gzip: ${(total / 1024).toFixed(1)} KB total (budget 80 KB)`];
-  for (const s of sizes.sort((a, b) => b.gz - a.gz)) lines.push(`  ${s.f}: ${(s.gz / 1024).toFixed(1)} KB`);
-  return lines;
+  const size = shippedGzip(distDir);
+  return [`shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB total (budget 80 KB)`, ...size.parts];
 }
 
 /** The engine layer alone, bundled and minified like the game (every export kept). */
@@ -61,9 +47,9 @@ async function engineOnlyLine(): Promise<string> {
         lib: { entry: join(projectRoot, 'src/engine/index.ts'), formats: ['es'], fileName: 'engine' },
       },
     });
-    const gz = files(outDir)
+    const gz = filesUnder(outDir)
       .filter((f) => f.endsWith('.js'))
-      .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+      .reduce((sum, f) => sum + gzipBytes(f), 0);
     return `engine layer alone (all exports, minified): ${(gz / 1024).toFixed(1)} KB gzip`;
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -2,10 +2,9 @@
 // ending in a 2048 bomb, its neighbours vanishing, particles, the combo banner) in Chromium at 4×
 // CPU throttling; whether the idle game draws; time to the first frame of the game scene; and the
 // shipped gzip size.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { build } from 'vite';
 import { createServer, listen, projectRoot } from '../server/index';
@@ -15,6 +14,7 @@ import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
 import type { ff_GameData } from '../src/rules/ff_GameData';
+import { shippedGzip } from './bundleSize';
 
 export const title =
   'Game: frame work of a merge chain into a 2048 bomb (4× CPU throttling), idle drawing, first frame, bundle size';
@@ -27,28 +27,9 @@ interface PageHexagon {
   leftBlockGroupView: ff_BlockGroupView;
 }
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f);
-    return statSync(p).isDirectory() ? files(p) : [p];
-  });
-}
-
 function pct(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-function gzipTotal(dir: string): { total: number; parts: string[] } {
-  const shipped = files(dir).filter((f) => /\.(js|css)$/.test(f) && !/(^|\/)sw\.js$|workbox-/.test(f));
-  const sizes = shipped.map((f) => ({
-    f: relative(dir, f),
-    gz: gzipSync(readFileSync(f), { level: 9 }).length,
-  }));
-  return {
-    total: sizes.reduce((s, x) => s + x.gz, 0),
-    parts: sizes.sort((a, b) => b.gz - a.gz).map((s) => `  ${s.f}: ${(s.gz / 1024).toFixed(1)} KB`),
-  };
 }
 
 /** Page side: fills the board for a chain 8 → 9 → 10 → 2048 on (4,4), offers the single 8, drops it. */
@@ -123,7 +104,8 @@ export async function run(): Promise<string[]> {
   const browser = await launchBrowser();
   try {
     await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const size = gzipTotal(outDir);
+    // Sizes without the service worker and its runtime.
+    const size = shippedGzip(outDir, /(^|\/)sw\.js$|workbox-/);
     lines.push(`shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB (budget 80 KB)`, ...size.parts);
     server = createServer({ root: outDir });
     const url = await listen(server, 0, '127.0.0.1');

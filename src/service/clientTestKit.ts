@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { createWebInstantHost } from '../platform/webInstantHost';
 import type { InstantGamesHost } from '../platform/instantHost';
 
@@ -25,12 +26,25 @@ export interface FixtureServer {
 }
 
 export async function startFixtureServer(): Promise<FixtureServer> {
-  const fixture: FixtureServer = {
-    base: '',
-    requests: [],
-    answer: () => [200, ''],
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
+  const fixture = idleFixture();
+  await serve(fixture);
+  return fixture;
+}
+
+/** A fixture server for the tests of the enclosing file or suite: started before them, closed after. */
+export function useFixtureServer(): FixtureServer {
+  const fixture = idleFixture();
+  beforeAll(() => serve(fixture));
+  afterAll(() => fixture.close());
+  return fixture;
+}
+
+function idleFixture(): FixtureServer {
+  return { base: '', requests: [], answer: () => [200, ''], close: () => Promise.resolve() };
+}
+
+/** Starts answering for the fixture; sets its address and its close. */
+async function serve(fixture: FixtureServer): Promise<void> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -42,9 +56,9 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       res.end(text);
     });
   });
+  fixture.close = () => new Promise<void>((done) => server.close(() => done()));
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   fixture.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return fixture;
 }
 
 /** Multipart or URL-encoded fields of a recorded request, in body order. */

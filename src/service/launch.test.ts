@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandInServer } from '../../server/testServer';
 import { director } from '../engine/director';
 import { setInstantHost, type InstantGamesHost } from '../platform/instantHost';
 import { resetRegistry, vkfb } from '../registry';
-import { formFields, scriptedHost, settle, startFixtureServer, type FixtureServer } from './clientTestKit';
+import { formFields, scriptedHost, settle, useFixtureServer } from './clientTestKit';
 import { whenHttpIdle } from './http';
 import './index';
 
-let fixture: FixtureServer;
-beforeAll(async () => {
-  fixture = await startFixtureServer();
-});
-afterAll(() => fixture.close());
+const fixture = useFixtureServer();
 
 const PLAYER = '4242424242424242';
 

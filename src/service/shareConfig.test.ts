@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { director } from '../engine/director';
 import { resetRegistry, vkfb } from '../registry';
-import { settle, startFixtureServer, type FixtureServer } from './clientTestKit';
+import { settle, useFixtureServer } from './clientTestKit';
 import { whenHttpIdle } from './http';
 import { getConfigSignStr, signedRequestUrl } from './signedRequest';
 import { pickByWeight } from './weightedPick';
@@ -73,11 +73,7 @@ describe('weighted pick', () => {
 });
 
 describe('share and cross-promotion configuration requests', () => {
-  let fixture: FixtureServer;
-  beforeAll(async () => {
-    fixture = await startFixtureServer();
-  });
-  afterAll(() => fixture.close());
+  const fixture = useFixtureServer();
 
   beforeEach(() => {
     resetRegistry();

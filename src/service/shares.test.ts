@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setInstantHost } from '../platform/instantHost';
 import { InstantHostError } from '../platform/webInstantHost';
 import { resetRegistry, vkfb, vkwx } from '../registry';
-import { scriptedHost, settle, startFixtureServer, type FixtureServer } from './clientTestKit';
+import { scriptedHost, settle, useFixtureServer } from './clientTestKit';
 import { createSubstituteHost, setMiniGameHost } from './miniGameHost';
 import { getConfigSignStr } from './signedRequest';
 import './index';
@@ -80,11 +80,7 @@ describe('mini-game share flow on this platform', () => {
 });
 
 describe('instant-games shares', () => {
-  let fixture: FixtureServer;
-  beforeAll(async () => {
-    fixture = await startFixtureServer();
-  });
-  afterAll(() => fixture.close());
+  const fixture = useFixtureServer();
 
   beforeEach(() => {
     // Pictures on plain HTTP are fetched over HTTPS; route that back to the local fixture.

@@ -276,6 +276,8 @@ export class ff_UserData {
     this.save();
   }
 
+  // The two count events cross over (the hammer count announces PROP_REFRESH_PROP_TIMES_CHANGE and
+  // the refresh count PROP_REMOVE_PROP_TIMES_CHANGE); listeners hear both and tell the prop by its id.
   updateRemoveBlockPropTimes(delta: unknown): boolean {
     return this.addPropTimes(
       '_removeBlockPropTimes',

@@ -14,6 +14,8 @@ export const TUTORIAL_MARKER_NAME = 'guide';
 
 export function buildBoardNodes(board: Node): void {
   const bgLayer = new Node('bgBlockNodes');
+  // The empty cells rarely change: one cached picture instead of 37 blits per frame.
+  bgLayer.cacheAsBitmap = true;
   board.addChild(bgLayer);
   for (let r = 1; r <= ff_GameDefine.CHESS_MAX_ROW; r++) bgLayer.addChild(new Node(`layer${r}`));
   for (const { row, col } of ALL_CELLS) {

@@ -164,7 +164,8 @@ export class Label extends Component {
   private changed(): void {
     this._styleVersion++;
     this._laidOut = -1;
-    markDirty();
+    if (this.node) this.node.markDirty();
+    else markDirty();
     if (this.node) this.layout();
   }
 
@@ -215,23 +216,13 @@ export class Label extends Component {
   }
 
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {
+    const pic = this.prepare(info.pixelScale);
+    if (!pic) return;
     const node = this.node;
-    this.layout();
-    if (!this._string || node.width <= 0 || node.height <= 0) return;
-    const scale = info.pixelScale;
-    if (
-      !this._picture ||
-      this._cacheVersion !== this._styleVersion ||
-      this._cacheScale !== scale ||
-      this._cacheW !== node.width ||
-      this._cacheH !== node.height
-    ) {
-      if (!this.renderCache(scale)) return;
-    }
     drawSurface(
       ctx,
       info,
-      this._picture!,
+      pic,
       -node.anchorX * node.width,
       -(1 - node.anchorY) * node.height,
       node.width,
@@ -239,6 +230,28 @@ export class Label extends Component {
       this._usedW,
       this._usedH,
     );
+  }
+
+  /**
+   * Lays out and draws the text cache at `pixelScale` now, ahead of its first draw (a label that
+   * will show up in an animation then costs nothing there). Answers the cached picture, or null
+   * when there is nothing to draw or no canvas (headless).
+   */
+  prepare(pixelScale: number): Picture | null {
+    if (!this.node) return null;
+    this.layout();
+    const node = this.node;
+    if (!this._string || node.width <= 0 || node.height <= 0) return null;
+    if (
+      !this._picture ||
+      this._cacheVersion !== this._styleVersion ||
+      this._cacheScale !== pixelScale ||
+      this._cacheW !== node.width ||
+      this._cacheH !== node.height
+    ) {
+      if (!this.renderCache(pixelScale)) return null;
+    }
+    return this._picture;
   }
 
   private renderCache(scale: number): boolean {

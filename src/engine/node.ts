@@ -25,6 +25,8 @@ function isTouchEvent(type: string): boolean {
 
 const DEG = Math.PI / 180;
 let arrivalCounter = 0;
+/** Nodes with cacheAsBitmap: while there are none, changes skip the walk up to cached layers. */
+let cachedLayers = 0;
 
 export class Node {
   name: string;
@@ -45,6 +47,11 @@ export class Node {
   _m: Mat = [1, 0, 0, 1, 0, 0];
   /** @internal opacity after cascading, written by the renderer */
   _renderOpacity = 1;
+  /** @internal the renderer's cached drawing of this subtree (see cacheAsBitmap) */
+  _layer: unknown = null;
+  /** @internal something in the subtree changed since the cached drawing was made */
+  _layerDirty = true;
+  private _cacheAsBitmap = false;
 
   private _x = 0;
   private _y = 0;
@@ -79,7 +86,7 @@ export class Node {
   set x(v: number) {
     if (v !== this._x) {
       this._x = v;
-      markDirty();
+      this._changed();
     }
   }
   get y(): number {
@@ -88,7 +95,7 @@ export class Node {
   set y(v: number) {
     if (v !== this._y) {
       this._y = v;
-      markDirty();
+      this._changed();
     }
   }
   get position(): Vec2 {
@@ -115,7 +122,7 @@ export class Node {
   set scaleX(v: number) {
     if (v !== this._sx) {
       this._sx = v;
-      markDirty();
+      this._changed();
     }
   }
   get scaleY(): number {
@@ -124,7 +131,7 @@ export class Node {
   set scaleY(v: number) {
     if (v !== this._sy) {
       this._sy = v;
-      markDirty();
+      this._changed();
     }
   }
   /** Uniform scale (reads scaleX). */
@@ -152,7 +159,7 @@ export class Node {
     const r = -v * DEG;
     this._cos = Math.cos(r);
     this._sin = Math.sin(r);
-    markDirty();
+    this._changed();
   }
   get opacity(): number {
     return this._opacity;
@@ -161,7 +168,7 @@ export class Node {
     const o = v < 0 ? 0 : v > 255 ? 255 : v;
     if (o !== this._opacity) {
       this._opacity = o;
-      markDirty();
+      this._changed();
     }
   }
   get color(): Color {
@@ -170,7 +177,7 @@ export class Node {
   set color(c: Color) {
     if (this._color.equals(c)) return;
     this._color = new Color(c.r, c.g, c.b, c.a);
-    markDirty();
+    this._changed();
     for (const comp of this._components) (comp as { _onColorChanged?: () => void })._onColorChanged?.();
   }
   get width(): number {
@@ -179,7 +186,7 @@ export class Node {
   set width(v: number) {
     if (v !== this._width) {
       this._width = v;
-      markDirty();
+      this._changed();
     }
   }
   get height(): number {
@@ -188,7 +195,7 @@ export class Node {
   set height(v: number) {
     if (v !== this._height) {
       this._height = v;
-      markDirty();
+      this._changed();
     }
   }
   setContentSize(w: number | Size, h?: number): void {
@@ -209,7 +216,7 @@ export class Node {
   set anchorX(v: number) {
     if (v !== this._ax) {
       this._ax = v;
-      markDirty();
+      this._changed();
     }
   }
   get anchorY(): number {
@@ -218,7 +225,7 @@ export class Node {
   set anchorY(v: number) {
     if (v !== this._ay) {
       this._ay = v;
-      markDirty();
+      this._changed();
     }
   }
   setAnchorPoint(ax: number | Vec2, ay?: number): void {
@@ -231,9 +238,38 @@ export class Node {
     }
   }
 
+  /**
+   * Draws this subtree once into an offscreen layer and blits that on later frames, until
+   * something in the subtree changes (any node property, child list, component or
+   * `node.markDirty()`). For static groups of many pictures (a board's empty cells). Drawing
+   * components inside must report their changes through their node's markDirty(), and draw
+   * inside their node's box (plus `cacheMargin`).
+   */
+  get cacheAsBitmap(): boolean {
+    return this._cacheAsBitmap;
+  }
+  set cacheAsBitmap(v: boolean) {
+    if (v === this._cacheAsBitmap) return;
+    this._cacheAsBitmap = v;
+    cachedLayers += v ? 1 : -1;
+    this._layer = null;
+    this._layerDirty = true;
+    markDirty();
+  }
+  /** Extra room around the subtree's boxes in a cached layer, in units (see cacheAsBitmap). */
+  cacheMargin = 2;
+
+  /** @internal a visual change here: redraw the screen, and any cached layer holding this node */
+  _changed(): void {
+    markDirty();
+    if (cachedLayers === 0) return;
+    if (this._cacheAsBitmap) this._layerDirty = true;
+    for (let p = this.parent; p; p = p.parent) if (p._cacheAsBitmap) p._layerDirty = true;
+  }
+
   /** Marks the screen for redraw (for components that draw changing content). */
   markDirty(): void {
-    markDirty();
+    this._changed();
   }
 
   // --- tree --------------------------------------------------------------------------------------
@@ -244,7 +280,7 @@ export class Node {
     if (v === this._zIndex) return;
     this._zIndex = v;
     if (this.parent) this.parent._sortDirty = true;
-    markDirty();
+    this._changed();
   }
 
   /** Children in drawing order: by zIndex, ties in insertion order. */
@@ -288,7 +324,7 @@ export class Node {
     child.parent = this;
     this._children.push(child);
     this._sortDirty = true;
-    markDirty();
+    this._changed();
     if (this._activeInHierarchy && child._active) activateTree(child);
   }
 
@@ -297,7 +333,7 @@ export class Node {
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child.parent = null;
-    markDirty();
+    this._changed();
     if (child._activeInHierarchy) deactivateTree(child);
   }
 
@@ -311,6 +347,7 @@ export class Node {
 
   /** @internal moves a node without activation changes (persistent nodes across scenes). */
   _reparentSilently(newParent: Node | null): void {
+    this.parent?._changed();
     if (this.parent) {
       const i = this.parent._children.indexOf(this);
       if (i >= 0) this.parent._children.splice(i, 1);
@@ -320,7 +357,7 @@ export class Node {
       newParent._children.push(this);
       newParent._sortDirty = true;
     }
-    markDirty();
+    this._changed();
   }
 
   setSiblingIndex(index: number): void {
@@ -334,7 +371,7 @@ export class Node {
     let n = 0;
     for (const c of list) c._arrival = ++arrivalCounter + n++;
     p._sortDirty = true;
-    markDirty();
+    this._changed();
   }
 
   getChildByName(name: string): Node | null {
@@ -363,7 +400,7 @@ export class Node {
   set active(v: boolean) {
     if (v === this._active) return;
     this._active = v;
-    markDirty();
+    this._changed();
     if (v) {
       if (this.parent?._activeInHierarchy && !this._destroyed) activateTree(this);
     } else if (this._activeInHierarchy) {
@@ -423,6 +460,7 @@ export class Node {
       if (!this._activeInHierarchy || !comp._enabled || comp._destroyed) return;
     }
     comp._isOnEnabled = true;
+    if (comp.draw) this._changed();
     scheduler.resumeTarget(comp);
     if (comp.start && !comp._started) frameQueues.start.push(comp);
     else comp._started = true;
@@ -437,6 +475,7 @@ export class Node {
   _disableComponent(comp: Component): void {
     if (!comp._isOnEnabled) return;
     comp._isOnEnabled = false;
+    if (comp.draw) this._changed();
     scheduler.pauseTarget(comp);
     if (comp.onDisable) guard(() => comp.onDisable!(), `${idOf(comp)}.onDisable`);
   }
@@ -706,7 +745,7 @@ export function purgeDestroyed(item: Node | Component): void {
     node._components.splice(i, 1);
     scheduler.forgetTarget(item);
     if (item._loaded && item.onDestroy) guard(() => item.onDestroy!(), `${idOf(item)}.onDestroy`);
-    markDirty();
+    node._changed();
     return;
   }
   if (item._purged) return;
@@ -715,6 +754,7 @@ export function purgeDestroyed(item: Node | Component): void {
 }
 
 function destroyTree(node: Node): void {
+  if (node.cacheAsBitmap) node.cacheAsBitmap = false;
   node._purged = true;
   node._destroyed = true;
   if (node._activeInHierarchy) deactivateTree(node);

@@ -4,7 +4,6 @@ import { Color } from './math';
 import { markDirty } from './runtime';
 import {
   createSurface,
-  releasePicture,
   toPicture,
   useNodeTransform,
   type Picture,
@@ -67,9 +66,13 @@ export class ParticleSystem extends Component {
   }
 
   override onDestroy(): void {
-    releasePicture(this.glow);
+    // The spark picture is shared with other systems of the same colour and size: keep it.
     this.glow = null;
-    this.glowWork = null;
+  }
+
+  private changed(): void {
+    if (this.node) this.node.markDirty();
+    else markDirty();
   }
 
   /** Starts emitting from scratch. */
@@ -83,7 +86,7 @@ export class ParticleSystem extends Component {
       this.emit(this.totalParticles);
       if (this.duration >= 0) this.emitting = false;
     }
-    markDirty();
+    this.changed();
   }
 
   /** Stops emitting; live particles fade out. */
@@ -144,7 +147,7 @@ export class ParticleSystem extends Component {
       w++;
     }
     this.count = w;
-    markDirty();
+    this.changed();
     if (!this.emitting && this.count === 0 && this.autoRemoveOnFinish) this.node.destroy();
   }
 
@@ -175,9 +178,13 @@ export class ParticleSystem extends Component {
     ctx.globalCompositeOperation = prev;
   }
 
-  private glowWork: Surface | null = null;
   private glow: Picture | null = null;
   private glowKey = -1;
+
+  /** Makes the spark picture ahead of the first draw (null headless); answers it. */
+  prepare(pixelScale: number): Picture | null {
+    return this.glowSurface(pixelScale);
+  }
 
   /** A soft round spark in the start colour, drawn once per colour and pixel scale. */
   private glowSurface(pixelScale: number): Picture | null {
@@ -185,25 +192,40 @@ export class ParticleSystem extends Component {
     const c = this.startColor;
     const key = ((c.r & 255) * 65536 + (c.g & 255) * 256 + (c.b & 255)) * 4096 + Math.min(size, 4095);
     if (this.glow && this.glowKey === key) return this.glow;
-    const surf = this.glowWork ?? createSurface(size, size);
-    const ctx = surf?.getContext('2d');
-    if (!surf || !ctx) return null;
-    surf.width = size;
-    surf.height = size;
-    const r = size / 2;
-    const g = ctx.createRadialGradient(r, r, 0, r, r, r);
-    g.addColorStop(0, 'rgba(255,255,255,1)');
-    g.addColorStop(0.25, `rgba(${c.r},${c.g},${c.b},0.95)`);
-    g.addColorStop(1, `rgba(${c.r},${c.g},${c.b},0)`);
-    ctx.clearRect(0, 0, size, size);
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, size, size);
-    this.glowWork = surf;
-    releasePicture(this.glow);
-    this.glow = toPicture(surf);
+    const glow = sparkPicture(key, size, c);
+    if (!glow) return null;
+    this.glow = glow;
     this.glowKey = key;
-    return this.glow;
+    return glow;
   }
+}
+
+// Spark pictures shared by every system of the same colour and size: effects made on the fly
+// (an explosion, a vanish) then draw at once instead of making a canvas each.
+const SPARK_CACHE_SIZE = 16;
+const sparkCache = new Map<number, Picture>();
+
+function sparkPicture(key: number, size: number, c: Color): Picture | null {
+  const hit = sparkCache.get(key);
+  if (hit) return hit;
+  const surf: Surface | null = createSurface(size, size);
+  const ctx = surf?.getContext('2d');
+  if (!surf || !ctx) return null;
+  const r = size / 2;
+  const g = ctx.createRadialGradient(r, r, 0, r, r, r);
+  g.addColorStop(0, 'rgba(255,255,255,1)');
+  g.addColorStop(0.25, `rgba(${c.r},${c.g},${c.b},0.95)`);
+  g.addColorStop(1, `rgba(${c.r},${c.g},${c.b},0)`);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, size, size);
+  const pic = toPicture(surf);
+  if (sparkCache.size >= SPARK_CACHE_SIZE) {
+    // Oldest first; a system still holding it keeps drawing it until its own key changes.
+    const oldest = sparkCache.keys().next().value as number;
+    sparkCache.delete(oldest);
+  }
+  sparkCache.set(key, pic);
+  return pic;
 }
 
 // Colours quantised to 16 steps per channel so the style strings come from a small cache.

@@ -109,6 +109,41 @@ describe('CanvasRenderer', () => {
     expect(offscreenCalls.get('fillRect')).toBe(1); // the sprite frame drew once
   });
 
+  it('draws a cacheAsBitmap group from one layer until something in it changes', () => {
+    const scene = director.getScene()!;
+    const group = new Node('cells');
+    group.cacheAsBitmap = true;
+    for (let i = 0; i < 3; i++) {
+      const cell = new Node(`cell${i}`);
+      cell.addComponent(Sprite).spriteFrame = 'test/box';
+      cell.setPosition(i * 60, 0);
+      group.addChild(cell);
+    }
+    scene.addChild(group);
+    const blits = (): number => screenCalls.get('drawImage') ?? 0;
+    director.advance(1 / 60);
+    expect([blits(), renderer.layerRenders]).toEqual([3, 1]); // box, text, the layer
+    scene.find('box')!.x = 40; // outside the group: the layer is reused
+    director.advance(1 / 60);
+    expect([blits(), renderer.layerRenders]).toEqual([6, 1]);
+    group.children[1].getComponent(Sprite)!.spriteFrame = null;
+    director.advance(1 / 60);
+    expect([blits(), renderer.layerRenders]).toEqual([9, 2]);
+    // Changing on every frame: drawn directly after a few frames, cached again once it rests.
+    group.children[0].runAction(moveBy(0.5, 100, 0));
+    director.advance(0.5);
+    expect(renderer.layerRenders).toBeLessThanOrEqual(4);
+    const before = renderer.layerRenders;
+    const drawn = renderer.drawCount;
+    director.advance(0.5);
+    expect(renderer.drawCount).toBe(drawn); // at rest nothing is drawn
+    for (const x of [50, 60]) {
+      scene.find('box')!.x = x;
+      director.advance(1 / 60);
+    }
+    expect(renderer.layerRenders).toBe(before + 1);
+  });
+
   it('maps the design area into the canvas with the fit rule', () => {
     // 375×667 CSS: the screen is relatively taller than the design, so the width sets the scale.
     const vp = director.viewport;

@@ -4,7 +4,14 @@
  */
 import type { Node } from './node';
 import type { Viewport } from './viewport';
-import { type RenderInfo } from './surface';
+import {
+  createSurface,
+  releasePicture,
+  toPicture,
+  type Picture,
+  type RenderInfo,
+  type Surface,
+} from './surface';
 import { reportError } from './runtime';
 
 /** The part of a canvas the renderer uses (a DOM canvas, or a fake in tests). */
@@ -13,6 +20,22 @@ export interface RenderTarget {
   height: number;
   getContext(type: '2d', options?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D | null;
 }
+
+/** A cached drawing of a subtree (node.cacheAsBitmap) at whole device pixels. */
+interface Layer {
+  surface: Surface | null;
+  picture: Picture | null;
+  ox: number;
+  oy: number;
+  nodes: number;
+  /** Parent matrix, parent opacity, pixel scale and target size the picture was made for. */
+  key: Float64Array;
+  /** Frames in a row that found the subtree changed. */
+  streak: number;
+}
+
+/** A layer changing this many frames in a row is drawn directly until it settles. */
+const LAYER_CHANGING_FRAMES = 3;
 
 export class CanvasRenderer {
   /** Frames drawn since creation. */
@@ -23,6 +46,9 @@ export class CanvasRenderer {
   private ctx: CanvasRenderingContext2D;
   private info: RenderInfo = { pixelScale: 1, opacity: 1, m: [1, 0, 0, 1, 0, 0], _xf: 0 };
   private alpha = 1;
+  private layerDepth = 0;
+  /** Layers drawn again since creation (tests and benches read it). */
+  layerRenders = 0;
 
   constructor(
     readonly target: RenderTarget,
@@ -77,6 +103,8 @@ export class CanvasRenderer {
     if (!node.active) return;
     const opacity = (parentOpacity * node.opacity) / 255;
     if (opacity <= 0) return;
+    if (this.layerDepth === 0 && node.cacheAsBitmap && this.drawLayer(node, pa, pb, pc, pd, ptx, pty, parentOpacity))
+      return;
     this.lastNodeCount++;
     const la = node._cos * node.scaleX;
     const lb = node._sin * node.scaleX;
@@ -130,4 +158,190 @@ export class CanvasRenderer {
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) this.visit(kids[i], a, b, c, d, tx, ty, opacity);
   }
+
+  /**
+   * Draws a cacheAsBitmap subtree from its layer, making the layer first when the subtree changed.
+   * Answers false when the subtree should be drawn directly (no offscreen surfaces, or it keeps
+   * changing).
+   */
+  private drawLayer(
+    node: Node,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    ptx: number,
+    pty: number,
+    parentOpacity: number,
+  ): boolean {
+    let layer = node._layer as Layer | null;
+    const ps = this.info.pixelScale;
+    const tw = this.target.width;
+    const th = this.target.height;
+    const k = layer?.key;
+    const changed =
+      node._layerDirty ||
+      !layer ||
+      !k ||
+      k[0] !== pa ||
+      k[1] !== pb ||
+      k[2] !== pc ||
+      k[3] !== pd ||
+      k[4] !== ptx ||
+      k[5] !== pty ||
+      k[6] !== parentOpacity ||
+      k[7] !== ps ||
+      k[8] !== tw ||
+      k[9] !== th;
+    node._layerDirty = false;
+    if (!layer) {
+      layer = { surface: null, picture: null, ox: 0, oy: 0, nodes: 0, key: new Float64Array(10), streak: 0 };
+      node._layer = layer;
+    }
+    if (changed) {
+      layer.streak++;
+      if (layer.streak >= LAYER_CHANGING_FRAMES) {
+        // Redrawing the layer on every frame costs more than drawing the subtree: wait until it rests.
+        releasePicture(layer.picture);
+        layer.picture = null;
+        return false;
+      }
+    } else {
+      layer.streak = 0;
+    }
+    if (changed || !layer.picture) {
+      if (!this.makeLayer(node, layer, pa, pb, pc, pd, ptx, pty, parentOpacity)) return false;
+      const key = layer.key;
+      key[0] = pa;
+      key[1] = pb;
+      key[2] = pc;
+      key[3] = pd;
+      key[4] = ptx;
+      key[5] = pty;
+      key[6] = parentOpacity;
+      key[7] = ps;
+      key[8] = tw;
+      key[9] = th;
+    }
+    this.lastNodeCount += layer.nodes;
+    if (!layer.picture) return true;
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.info._xf = 1;
+    if (this.alpha !== 1) {
+      ctx.globalAlpha = 1;
+      this.alpha = 1;
+    }
+    ctx.drawImage(layer.picture as CanvasImageSource, layer.ox, layer.oy);
+    return true;
+  }
+
+  /** Draws the subtree into the layer's surface over its device-pixel bounds (clipped to the target). */
+  private makeLayer(
+    node: Node,
+    layer: Layer,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    ptx: number,
+    pty: number,
+    parentOpacity: number,
+  ): boolean {
+    const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
+    const margin = Math.max(0, node.cacheMargin) * this.info.pixelScale + 1;
+    const ox = Math.max(0, Math.floor(box.minX - margin));
+    const oy = Math.max(0, Math.floor(box.minY - margin));
+    const ex = Math.min(this.target.width, Math.ceil(box.maxX + margin));
+    const ey = Math.min(this.target.height, Math.ceil(box.maxY + margin));
+    if (layer.picture !== layer.surface) releasePicture(layer.picture);
+    layer.picture = null;
+    layer.ox = ox;
+    layer.oy = oy;
+    if (!(ex > ox && ey > oy)) {
+      // Nothing on screen: an empty layer.
+      layer.nodes = 0;
+      return true;
+    }
+    const w = ex - ox;
+    const h = ey - oy;
+    const surface = layer.surface ?? createSurface(w, h);
+    const lctx = surface?.getContext('2d');
+    if (!surface || !lctx) return false;
+    if (surface.width !== w) surface.width = w;
+    if (surface.height !== h) surface.height = h;
+    lctx.setTransform(1, 0, 0, 1, 0, 0);
+    lctx.globalAlpha = 1;
+    lctx.globalCompositeOperation = 'source-over';
+    lctx.clearRect(0, 0, w, h);
+    const mainCtx = this.ctx;
+    const mainAlpha = this.alpha;
+    const count = this.lastNodeCount;
+    this.ctx = lctx;
+    this.alpha = 1;
+    this.info._xf = 1;
+    this.layerDepth++;
+    try {
+      // Whole-pixel offsets keep every picture on the same device pixels as when drawn directly.
+      this.visit(node, pa, pb, pc, pd, ptx - ox, pty - oy, parentOpacity);
+    } finally {
+      this.layerDepth--;
+      this.ctx = mainCtx;
+      this.alpha = mainAlpha;
+      this.info._xf = 0;
+    }
+    layer.nodes = this.lastNodeCount - count;
+    this.lastNodeCount = count;
+    layer.surface = surface;
+    // A bitmap is the cheapest source to blit on every frame (a canvas source is copied).
+    layer.picture = toPicture(surface);
+    this.layerRenders++;
+    return true;
+  }
+}
+
+/** Device-pixel bounds of the active boxes of a subtree (the renderer's matrices, without drawing). */
+function measureTree(
+  node: Node,
+  pa: number,
+  pb: number,
+  pc: number,
+  pd: number,
+  ptx: number,
+  pty: number,
+  parentOpacity: number,
+  box: { minX: number; minY: number; maxX: number; maxY: number },
+): void {
+  if (!node.active) return;
+  const opacity = (parentOpacity * node.opacity) / 255;
+  if (opacity <= 0) return;
+  const la = node._cos * node.scaleX;
+  const lb = node._sin * node.scaleX;
+  const lc = -node._sin * node.scaleY;
+  const ld = node._cos * node.scaleY;
+  const a = pa * la + pc * lb;
+  const b = pb * la + pd * lb;
+  const c = pa * lc + pc * ld;
+  const d = pb * lc + pd * ld;
+  const tx = pa * node.x + pc * node.y + ptx;
+  const ty = pb * node.x + pd * node.y + pty;
+  const w = node.width;
+  const h = node.height;
+  if (w > 0 || h > 0) {
+    const l = -node.anchorX * w;
+    const bt = -node.anchorY * h;
+    for (let i = 0; i < 4; i++) {
+      const x = i & 1 ? l + w : l;
+      const y = i & 2 ? bt + h : bt;
+      const px = a * x + c * y + tx;
+      const py = b * x + d * y + ty;
+      if (px < box.minX) box.minX = px;
+      if (px > box.maxX) box.maxX = px;
+      if (py < box.minY) box.minY = py;
+      if (py > box.maxY) box.maxY = py;
+    }
+  }
+  const kids = node.children;
+  for (let i = 0; i < kids.length; i++) measureTree(kids[i], a, b, c, d, tx, ty, opacity, box);
 }

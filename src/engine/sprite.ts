@@ -22,7 +22,8 @@ export class Sprite extends Component {
     if (frame === this._frame) return;
     this._frame = frame;
     if (frame && this.sizeMode === 'raw' && this.node) this.node.setContentSize(frame.width, frame.height);
-    markDirty();
+    if (this.node) this.node.markDirty();
+    else markDirty();
   }
 
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {

@@ -1,11 +1,19 @@
 /**
  * Draws the game's pictures into their caches a few per frame while the scene gets ready, so the
  * first merge, glow or bomb does not pay for drawing its picture in the middle of the animation.
+ * Then the same for what the effects make on the fly: spark pictures, the floating scores' text
+ * surfaces and the digits of every font the labels use.
  */
 import { Component } from '../engine/component';
 import { director } from '../engine/director';
+import { Label } from '../engine/label';
+import { Node } from '../engine/node';
+import { ParticleSystem } from '../engine/particles';
 import { getSpriteFrame } from '../engine/spriteFrame';
+import { createBombNode, createComboParticleNode, createDisaNode } from '../board/prefabs';
+import { hexagon } from '../registry';
 import { PICTURES } from '../ui/pictures';
+import '../board/ff_ChessBoardView';
 
 interface SizedTarget {
   target?: { width: number; height: number };
@@ -53,7 +61,13 @@ export class PictureWarmer extends Component {
       this.scale = scale;
       this.next = 0;
     }
-    if (this.next >= PICTURES.length) return;
+    if (this.next >= PICTURES.length) {
+      if (this.next === PICTURES.length) {
+        this.next++;
+        warmEffects(scale, this.node);
+      }
+      return;
+    }
     const end = Math.min(PICTURES.length, this.next + this.perFrame);
     for (; this.next < end; this.next++) {
       settle(
@@ -61,4 +75,42 @@ export class PictureWarmer extends Component {
       );
     }
   }
+}
+
+/** Spark pictures of the effect templates, floating score surfaces, digit glyphs of each font. */
+function warmEffects(scale: number, root: Node): void {
+  for (const make of [createBombNode, createDisaNode, createComboParticleNode]) {
+    const n = make();
+    const systems = [n, ...n.children].map((c) => c.getComponent(ParticleSystem));
+    for (const ps of systems) settle((ps?.prepare(scale) ?? null) as CanvasImageSource | null);
+  }
+  // A pooled score label keeps its surface: the first real score then only redraws the text.
+  for (const n of hexagon.chessBoardView?._floatScorePoll ?? []) {
+    const lab = n.getChildByName('scorelab')?.getComponent(Label);
+    if (!lab || lab.string !== '') continue;
+    lab.string = '8888';
+    settle(lab.prepare(scale) as CanvasImageSource | null);
+    lab.string = '';
+  }
+  // Glyphs are rasterised per font and size on first use: draw the digits of each label's font once.
+  const fonts = new Set<string>();
+  const visit = (n: Node): void => {
+    const lab = n.getComponent(Label);
+    if (lab) {
+      const key = `${lab.bold}|${lab.actualFontSize}|${lab.fontFamily}|${lab.outlineWidth}`;
+      if (!fonts.has(key)) {
+        fonts.add(key);
+        const probe = new Node('fontProbe').addComponent(Label);
+        probe.fontFamily = lab.fontFamily;
+        probe.fontSize = lab.actualFontSize;
+        probe.bold = lab.bold;
+        probe.outlineWidth = lab.outlineWidth;
+        probe.string = '0123456789';
+        settle(probe.prepare(scale) as CanvasImageSource | null);
+      }
+    }
+    for (const c of n.children) visit(c);
+  };
+  visit(root);
+  for (const n of hexagon.chessBoardView?._floatScorePoll ?? []) visit(n);
 }

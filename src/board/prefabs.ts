@@ -26,6 +26,8 @@ export function spriteNode(name: string, frame: string | null): Node {
 export const createBlockNode: Prefab = () => {
   const root = new Node('block');
   root.setContentSize(98, 112);
+  // A resting block is blitted as one picture instead of its background and number.
+  root.cacheAsBitmap = true;
   const shadow = spriteNode('shadow', null);
   shadow.active = false;
   root.addChild(shadow);

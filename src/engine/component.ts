@@ -34,6 +34,11 @@ export class Component {
   draw?(ctx: CanvasRenderingContext2D, info: RenderInfo): void;
   /** @internal see draw */
   managesTransform?: boolean;
+  /**
+   * Draws beyond its node's box (particles): a cached layer (node.cacheAsBitmap) holding it is
+   * drawn directly while it is active, since the layer's bounds come from the boxes.
+   */
+  drawsOutsideBox?: boolean;
 
   get enabled(): boolean {
     return this._enabled;

@@ -6,6 +6,7 @@ import type { Action } from './actions';
 import { Component, componentMatches, type ComponentClass } from './component';
 import { Color, Rect, applyInverse, applyMat, type Mat, type Size, type Vec2 } from './math';
 import { guard, markDirty, reportError } from './runtime';
+import { recycleSurface, type Surface } from './surface';
 import { actionManager, frameQueues, scheduler } from './systems';
 
 export type NodeEventHandler = (...args: never[]) => void;
@@ -252,6 +253,8 @@ export class Node {
     if (v === this._cacheAsBitmap) return;
     this._cacheAsBitmap = v;
     cachedLayers += v ? 1 : -1;
+    const old = this._layer as { surface?: Surface | null } | null;
+    if (old?.surface) recycleSurface(old.surface);
     this._layer = null;
     this._layerDirty = true;
     markDirty();

@@ -16,6 +16,7 @@ const DEG = Math.PI / 180;
 export class ParticleSystem extends Component {
   static override id = 'ParticleSystem';
   override managesTransform = true;
+  override drawsOutsideBox = true;
   totalParticles = 40;
   /** Seconds of emission after resetSystem (-1: until stopSystem). */
   duration = 0.3;

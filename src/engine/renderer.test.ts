@@ -8,6 +8,7 @@ import { registerSpriteFrame } from './spriteFrame';
 import { setSurfaceFactory, type Surface } from './surface';
 import { moveBy } from './actions';
 import { Component } from './component';
+import { ParticleSystem } from './particles';
 
 class Broken extends Component {
   static override id = 'Broken';
@@ -23,6 +24,7 @@ function fakeSurface(width: number, height: number, calls: Map<string, number>):
     get(target, prop: string): unknown {
       if (prop in target) return target[prop];
       if (prop === 'measureText') return (t: string) => ({ width: t.length * 10 });
+      if (prop === 'createRadialGradient') return () => ({ addColorStop: () => undefined });
       return (..._args: unknown[]) => calls.set(prop, (calls.get(prop) ?? 0) + 1);
     },
     set(target, prop: string, value: unknown) {
@@ -142,6 +144,16 @@ describe('CanvasRenderer', () => {
       director.advance(1 / 60);
     }
     expect(renderer.layerRenders).toBe(before + 1);
+    // Sparks draw beyond their node's box: while they live the group is drawn directly.
+    const sparks = new Node('sparks');
+    const ps = sparks.addComponent(ParticleSystem);
+    ps.totalParticles = 5;
+    group.addChild(sparks);
+    ps.resetSystem();
+    const screenBlits = blits();
+    director.advance(1 / 60);
+    expect(renderer.layerRenders).toBe(before + 1);
+    expect(blits() - screenBlits).toBe(2 + 2 + 5); // box, text, the two cells with a picture, five sparks
   });
 
   it('maps the design area into the canvas with the fit rule', () => {

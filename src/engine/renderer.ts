@@ -5,8 +5,8 @@
 import type { Node } from './node';
 import type { Viewport } from './viewport';
 import {
-  createSurface,
   releasePicture,
+  takeSurface,
   toPicture,
   type Picture,
   type RenderInfo,
@@ -248,8 +248,14 @@ export class CanvasRenderer {
     pty: number,
     parentOpacity: number,
   ): boolean {
-    const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, unbounded: false };
     measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
+    if (box.unbounded) {
+      // Something draws beyond the boxes (sparks): draw the subtree directly for now.
+      releasePicture(layer.picture);
+      layer.picture = null;
+      return false;
+    }
     const margin = Math.max(0, node.cacheMargin) * this.info.pixelScale + 1;
     const ox = Math.max(0, Math.floor(box.minX - margin));
     const oy = Math.max(0, Math.floor(box.minY - margin));
@@ -266,7 +272,7 @@ export class CanvasRenderer {
     }
     const w = ex - ox;
     const h = ey - oy;
-    const surface = layer.surface ?? createSurface(w, h);
+    const surface = layer.surface ?? takeSurface(w, h);
     const lctx = surface?.getContext('2d');
     if (!surface || !lctx) return false;
     if (surface.width !== w) surface.width = w;
@@ -311,7 +317,7 @@ function measureTree(
   ptx: number,
   pty: number,
   parentOpacity: number,
-  box: { minX: number; minY: number; maxX: number; maxY: number },
+  box: { minX: number; minY: number; maxX: number; maxY: number; unbounded: boolean },
 ): void {
   if (!node.active) return;
   const opacity = (parentOpacity * node.opacity) / 255;
@@ -326,6 +332,10 @@ function measureTree(
   const d = pb * lc + pd * ld;
   const tx = pa * node.x + pc * node.y + ptx;
   const ty = pb * node.x + pd * node.y + pty;
+  const comps = node._components;
+  for (let i = 0; i < comps.length; i++) {
+    if (comps[i].drawsOutsideBox && comps[i].draw && comps[i]._isOnEnabled) box.unbounded = true;
+  }
   const w = node.width;
   const h = node.height;
   if (w > 0 || h > 0) {

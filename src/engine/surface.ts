@@ -37,10 +37,39 @@ let measureCtx: CanvasRenderingContext2D | null = null;
 export function setSurfaceFactory(f: SurfaceFactory | null): void {
   factory = f;
   measureCtx = null;
+  spare.length = 0;
 }
 
 export function createSurface(width: number, height: number): Surface | null {
   return factory ? factory(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height))) : null;
+}
+
+// Surfaces given back by cached layers that went away, for the next layer of a similar size.
+const spare: Surface[] = [];
+const SPARE_MAX = 16;
+
+/** Hands a surface over for reuse (its pixels are dropped when it is taken again). */
+export function recycleSurface(s: Surface): void {
+  if (spare.length < SPARE_MAX && !spare.includes(s)) spare.push(s);
+}
+
+/** A recycled surface of this size when there is one, else a new one (null headless). */
+export function takeSurface(width: number, height: number): Surface | null {
+  const w = Math.max(1, Math.ceil(width));
+  const h = Math.max(1, Math.ceil(height));
+  let best = -1;
+  for (let i = 0; i < spare.length; i++) {
+    if (spare[i].width === w && spare[i].height === h) {
+      best = i;
+      break;
+    }
+    if (best < 0) best = i;
+  }
+  if (best < 0) return createSurface(w, h);
+  const s = spare.splice(best, 1)[0];
+  if (s.width !== w) s.width = w;
+  if (s.height !== h) s.height = h;
+  return s;
 }
 
 /** A shared context for text measuring, or null headless. */

@@ -128,13 +128,17 @@ describe('CanvasRenderer', () => {
     scene.find('box')!.x = 40; // outside the group: the layer is reused
     director.advance(1 / 60);
     expect([blits(), renderer.layerRenders]).toEqual([6, 1]);
+    // A change inside: drawn directly on that frame, cached again on the next one at rest.
     group.children[1].getComponent(Sprite)!.spriteFrame = null;
     director.advance(1 / 60);
-    expect([blits(), renderer.layerRenders]).toEqual([9, 2]);
-    // Changing on every frame: drawn directly after a few frames, cached again once it rests.
+    expect([blits(), renderer.layerRenders]).toEqual([10, 1]); // box, text, the two cells with a picture
+    scene.find('box')!.x = 45;
+    director.advance(1 / 60);
+    expect([blits(), renderer.layerRenders]).toEqual([13, 2]);
+    // Changing on every frame: drawn directly all along, cached again once it rests.
     group.children[0].runAction(moveBy(0.5, 100, 0));
     director.advance(0.5);
-    expect(renderer.layerRenders).toBeLessThanOrEqual(4);
+    expect(renderer.layerRenders).toBe(2);
     const before = renderer.layerRenders;
     const drawn = renderer.drawCount;
     director.advance(0.5);
@@ -154,6 +158,22 @@ describe('CanvasRenderer', () => {
     director.advance(1 / 60);
     expect(renderer.layerRenders).toBe(before + 1);
     expect(blits() - screenBlits).toBe(2 + 2 + 5); // box, text, the two cells with a picture, five sparks
+  });
+
+  it('makes a few layers per frame and draws the groups still waiting directly', () => {
+    for (let g = 0; g < 6; g++) {
+      const group = new Node(`g${g}`);
+      group.cacheAsBitmap = true;
+      for (let i = 0; i < 2; i++) group.addChild(new Node(`c${i}`));
+      for (const c of group.children) c.addComponent(Sprite).spriteFrame = 'test/box';
+      director.getScene()!.addChild(group);
+    }
+    director.advance(1 / 60);
+    // box, text, four layers, two groups of two pictures drawn directly
+    expect([screenCalls.get('drawImage'), renderer.layerRenders]).toEqual([2 + 4 + 4, 4]);
+    director.getScene()!.find('box')!.x = 5;
+    director.advance(1 / 60);
+    expect([screenCalls.get('drawImage'), renderer.layerRenders]).toEqual([10 + 2 + 6, 6]);
   });
 
   it('maps the design area into the canvas with the fit rule', () => {

@@ -30,12 +30,15 @@ interface Layer {
   nodes: number;
   /** Parent matrix, parent opacity, pixel scale and target size the picture was made for. */
   key: Float64Array;
-  /** Frames in a row that found the subtree changed. */
-  streak: number;
+  /** The picture (or an empty layer) matches the subtree as of its last drawing. */
+  ready: boolean;
 }
 
-/** A layer changing this many frames in a row is drawn directly until it settles. */
-const LAYER_CHANGING_FRAMES = 3;
+/**
+ * Layers made per frame at most: when many cached groups come to rest together (after a bomb),
+ * the rest stay drawn directly a little longer instead of all being made in one frame.
+ */
+const LAYER_BUILDS_PER_FRAME = 4;
 
 export class CanvasRenderer {
   /** Frames drawn since creation. */
@@ -47,6 +50,7 @@ export class CanvasRenderer {
   private info: RenderInfo = { pixelScale: 1, opacity: 1, m: [1, 0, 0, 1, 0, 0], _xf: 0 };
   private alpha = 1;
   private layerDepth = 0;
+  private layerBudget = LAYER_BUILDS_PER_FRAME;
   /** Layers drawn again since creation (tests and benches read it). */
   layerRenders = 0;
 
@@ -74,6 +78,7 @@ export class CanvasRenderer {
     const vp = this.viewport;
     this.drawCount++;
     this.lastNodeCount = 0;
+    this.layerBudget = LAYER_BUILDS_PER_FRAME;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
@@ -175,14 +180,17 @@ export class CanvasRenderer {
     parentOpacity: number,
   ): boolean {
     let layer = node._layer as Layer | null;
+    const fresh = !layer;
+    if (!layer) {
+      layer = { surface: null, picture: null, ox: 0, oy: 0, nodes: 0, key: new Float64Array(10), ready: false };
+      node._layer = layer;
+    }
     const ps = this.info.pixelScale;
     const tw = this.target.width;
     const th = this.target.height;
-    const k = layer?.key;
-    const changed =
-      node._layerDirty ||
-      !layer ||
-      !k ||
+    // Where the layer would land: parent matrix, parent opacity, pixel scale, target size.
+    const k = layer.key;
+    const moved =
       k[0] !== pa ||
       k[1] !== pb ||
       k[2] !== pc ||
@@ -193,35 +201,32 @@ export class CanvasRenderer {
       k[7] !== ps ||
       k[8] !== tw ||
       k[9] !== th;
+    if (moved) {
+      k[0] = pa;
+      k[1] = pb;
+      k[2] = pc;
+      k[3] = pd;
+      k[4] = ptx;
+      k[5] = pty;
+      k[6] = parentOpacity;
+      k[7] = ps;
+      k[8] = tw;
+      k[9] = th;
+    }
+    const changed = !fresh && (node._layerDirty || moved);
     node._layerDirty = false;
-    if (!layer) {
-      layer = { surface: null, picture: null, ox: 0, oy: 0, nodes: 0, key: new Float64Array(10), streak: 0 };
-      node._layer = layer;
-    }
     if (changed) {
-      layer.streak++;
-      if (layer.streak >= LAYER_CHANGING_FRAMES) {
-        // Redrawing the layer on every frame costs more than drawing the subtree: wait until it rests.
-        releasePicture(layer.picture);
-        layer.picture = null;
-        return false;
-      }
-    } else {
-      layer.streak = 0;
+      // Changing now (maybe for the whole of an animation): drawn directly, and the layer is made
+      // again on a later frame that finds the subtree at rest.
+      releasePicture(layer.picture);
+      layer.picture = null;
+      layer.ready = false;
+      return false;
     }
-    if (changed || !layer.picture) {
+    if (!layer.ready) {
+      if (this.layerBudget <= 0) return false;
       if (!this.makeLayer(node, layer, pa, pb, pc, pd, ptx, pty, parentOpacity)) return false;
-      const key = layer.key;
-      key[0] = pa;
-      key[1] = pb;
-      key[2] = pc;
-      key[3] = pd;
-      key[4] = ptx;
-      key[5] = pty;
-      key[6] = parentOpacity;
-      key[7] = ps;
-      key[8] = tw;
-      key[9] = th;
+      layer.ready = true;
     }
     this.lastNodeCount += layer.nodes;
     if (!layer.picture) return true;
@@ -256,6 +261,7 @@ export class CanvasRenderer {
       layer.picture = null;
       return false;
     }
+    this.layerBudget--;
     const margin = Math.max(0, node.cacheMargin) * this.info.pixelScale + 1;
     const ox = Math.max(0, Math.floor(box.minX - margin));
     const oy = Math.max(0, Math.floor(box.minY - margin));

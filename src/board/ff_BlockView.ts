@@ -25,10 +25,50 @@ import { bgSpriteFrames, mergeSpriteFrames, numSpriteFrames, shadowSpriteFrames 
 import '../audio/AudioHelper';
 import { Animation } from '../engine/animation';
 import { ParticleSystem } from '../engine/particles';
+import { NodePool } from '../engine/resources';
 import { createBlockNode, createBombNode, createDisaNode, type Prefab } from './prefabs';
 
 const { BLOCK_STATE, CHESS_MAX_NUM } = ff_GameDefine;
 type Done = (() => void) | undefined;
+
+/**
+ * Built effect trees by template, so an explosion or vanish in the middle of a turn only
+ * re-attaches and replays nodes made before play instead of building them then.
+ */
+const effectPools = new Map<Prefab, NodePool>();
+const EFFECT_NAMES = new Set(['bomb', 'disa']);
+
+function poolOf(prefab: Prefab): NodePool {
+  let pool = effectPools.get(prefab);
+  if (!pool) {
+    pool = new NodePool();
+    effectPools.set(prefab, pool);
+  }
+  return pool;
+}
+
+function takeEffect(prefab: Prefab): Node {
+  const n = poolOf(prefab).get() ?? prefab();
+  n.userData = prefab;
+  return n;
+}
+
+/** Builds effect trees ahead of play until each pool holds `count` (answers the pooled nodes). */
+export function warmEffectPool(prefab: Prefab, count: number): Node[] {
+  const pool = poolOf(prefab);
+  while (pool.size() < count) {
+    const n = prefab();
+    n.userData = prefab;
+    pool.put(n);
+  }
+  const out: Node[] = [];
+  for (let i = 0; i < count; i++) {
+    const n = pool.get();
+    if (n) out.push(n);
+  }
+  for (const n of out) pool.put(n);
+  return out;
+}
 
 export const SHADOW_TIME = 0.4;
 export const FLIP_TIME = 0.5;
@@ -44,6 +84,15 @@ export class ff_BlockView extends Component {
   disaPrefab: Prefab = createDisaNode;
 
   private _data: ff_Block | null = null;
+
+  /** Hands the effect trees attached to this block back to their pools (before it goes). */
+  releaseEffects(): void {
+    for (const c of this.node.children.slice()) {
+      if (!EFFECT_NAMES.has(c.name) || typeof c.userData !== 'function') continue;
+      for (const part of c.children) part.stopAllActions();
+      poolOf(c.userData as Prefab).put(c);
+    }
+  }
 
   /** The block's record (shared, not copied). */
   get blockData(): ff_Block | null {
@@ -154,7 +203,7 @@ export class ff_BlockView extends Component {
 
   /** 2048 explosion in front of the block, with its sound; done when the clip ends. */
   runBombAnim(done?: Done): void {
-    const bomb = this.bombPrefab();
+    const bomb = takeEffect(this.bombPrefab);
     this.node.addChild(bomb, 10);
     for (const name of ['blockBg', 'blockNum']) {
       this.part(name)?.runAction(spawn(scaleTo(0.25, 1.25), fadeTo(0.25, 0)));
@@ -166,8 +215,9 @@ export class ff_BlockView extends Component {
 
   /** The block's pictures vanish into a puff and sparks; done when the clip ends. */
   runDisappearAnim(done?: Done): void {
+    this.releaseEffects();
     for (const c of this.node.children.slice()) c.destroy();
-    const disa = this.disaPrefab();
+    const disa = takeEffect(this.disaPrefab);
     this.node.addChild(disa, 10);
     const sparks = disa.getChildByName('particlesystem')?.getComponent(ParticleSystem) ?? null;
     sparks?.resetSystem();

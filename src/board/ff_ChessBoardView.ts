@@ -8,6 +8,7 @@ import { sineInOut } from '../engine/easing';
 import { Component } from '../engine/component';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
+import { ParticleSystem } from '../engine/particles';
 import type { Touch } from '../engine/touch';
 import type { Vec2 } from '../engine/math';
 import { hexagon, vk, vkwx } from '../registry';
@@ -91,6 +92,8 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
   /** Background cells now highlighted. */
   curBgBlockNodes: (Node | null)[] = [];
   _floatScorePoll: Node[] = [];
+  /** Combo particle systems built before play and reused by each banner. */
+  private comboPool: Node[] = [];
 
   rules!: ChessBoardRules;
   private bgLayer: Node | null = null;
@@ -129,6 +132,8 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     bus.ignore(PLAY_MERGE_EVENT, this.onPlayMerge, this);
     for (const n of this._floatScorePoll) n.destroy();
     this._floatScorePoll = [];
+    for (const n of this.comboPool) n.destroy();
+    this.comboPool = [];
     if (hexagon.chessBoardView === this) hexagon.chessBoardView = null;
   }
 
@@ -327,7 +332,10 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
 
   removeBlockView(block: ff_Block): void {
     const n = block.view as Node | null;
-    if (n && n.isValid) n.destroy();
+    if (n && n.isValid) {
+      n.getComponent(ff_BlockView)?.releaseEffects();
+      n.destroy();
+    }
     block.view = null;
   }
 
@@ -409,13 +417,28 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     const grade = comboGrade(combNum);
     if (grade < 0) return;
     const banner = this.comboAnim();
-    banner.addChild(this.comboPartilce());
+    const sparks = this.comboPool.pop() ?? this.comboPartilce();
+    sparks.getComponent(ParticleSystem)?.resetSystem();
+    banner.addChild(sparks);
     const pic = banner.getChildByName('22333')?.getComponent(Sprite);
     const frame = this.comboSp[grade];
     if (pic && frame) pic.spriteFrame = frame;
     this.playEffect(COMBO_SOUNDS[grade]);
     this.node.addChild(banner, 20);
-    playOnce(banner, 'in', () => banner.destroy());
+    playOnce(banner, 'in', () => {
+      // The particle system is kept for the next banner; the banner itself goes.
+      if (this.isValid && sparks.isValid) {
+        sparks.removeFromParent();
+        this.comboPool.push(sparks);
+      }
+      banner.destroy();
+    });
+  }
+
+  /** Builds the combo particles ahead of play (answers the pooled systems). */
+  warmComboPool(): readonly Node[] {
+    if (this.comboPool.length === 0) this.comboPool.push(this.comboPartilce());
+    return this.comboPool;
   }
 
   // ---- presenter: tray and timing ----------------------------------------------------------------

@@ -14,6 +14,11 @@ import { createBombNode, createComboParticleNode, createDisaNode } from '../boar
 import { hexagon } from '../registry';
 import { PICTURES } from '../ui/pictures';
 import '../board/ff_ChessBoardView';
+import { warmEffectPool } from '../board/ff_BlockView';
+
+/** Effect trees built before play: enough for a bomb and the vanishes around it. */
+const POOLED_BOMBS = 2;
+const POOLED_VANISHES = 8;
 
 interface SizedTarget {
   target?: { width: number; height: number };
@@ -79,8 +84,12 @@ export class PictureWarmer extends Component {
 
 /** Spark pictures of the effect templates, floating score surfaces, digit glyphs of each font. */
 function warmEffects(scale: number, root: Node): void {
-  for (const make of [createBombNode, createDisaNode, createComboParticleNode]) {
-    const n = make();
+  const effects = [
+    ...warmEffectPool(createBombNode, POOLED_BOMBS),
+    ...warmEffectPool(createDisaNode, POOLED_VANISHES),
+    ...(hexagon.chessBoardView?.warmComboPool() ?? [createComboParticleNode()]),
+  ];
+  for (const n of effects) {
     const systems = [n, ...n.children].map((c) => c.getComponent(ParticleSystem));
     for (const ps of systems) settle((ps?.prepare(scale) ?? null) as CanvasImageSource | null);
   }

@@ -1,7 +1,8 @@
 /**
  * Builds the board's node tree: the layer of background cells ("bgBlockNodes", one "layer<row>"
- * per row with a "block_<row><col>" per cell holding "bgImg" and the hidden "bingo"), the layer of
- * block views ("blockNodes"), and the tutorial marker on cell (5,4).
+ * per row with a "block_<row><col>" per cell holding "bgImg"), the landing highlights ("bingoNodes":
+ * a "block_<row><col>" per cell holding the hidden "bingo"), the layer of block views
+ * ("blockNodes"), and the tutorial marker on cell (5,4).
  */
 import { Node } from '../engine/node';
 import { ALL_CELLS } from '../rules/geometry';
@@ -11,6 +12,7 @@ import { cellName, cellPosition } from './boardLayout';
 import { spriteNode } from './prefabs';
 
 export const TUTORIAL_MARKER_NAME = 'guide';
+export const BINGO_LAYER_NAME = 'bingoNodes';
 
 export function buildBoardNodes(board: Node): void {
   const bgLayer = new Node('bgBlockNodes');
@@ -18,14 +20,20 @@ export function buildBoardNodes(board: Node): void {
   bgLayer.cacheAsBitmap = true;
   board.addChild(bgLayer);
   for (let r = 1; r <= ff_GameDefine.CHESS_MAX_ROW; r++) bgLayer.addChild(new Node(`layer${r}`));
+  // Highlights sit outside the cached cells, so showing one does not redraw the whole layer.
+  const bingoLayer = new Node(BINGO_LAYER_NAME);
+  board.addChild(bingoLayer);
   for (const { row, col } of ALL_CELLS) {
     const cell = new Node(cellName(row, col));
     const p = cellPosition(row, col);
     cell.setPosition(p.x, p.y);
     cell.addChild(spriteNode('bgImg', PIC.cellBg));
+    const spot = new Node(cellName(row, col));
+    spot.setPosition(p.x, p.y);
     const bingo = spriteNode('bingo', PIC.cellBingo);
     bingo.active = false;
-    cell.addChild(bingo);
+    spot.addChild(bingo);
+    bingoLayer.addChild(spot);
     if (row === 5 && col === 4) {
       const marker = spriteNode(TUTORIAL_MARKER_NAME, PIC.tutorialMarker);
       marker.active = false;

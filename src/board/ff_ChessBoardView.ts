@@ -30,7 +30,7 @@ import { comboSp } from '../ui/pictures';
 import '../audio/AudioHelper';
 import '../rules/ff_GameData';
 import { cellName, findCellAt } from './boardLayout';
-import { TUTORIAL_MARKER_NAME } from './boardNodes';
+import { BINGO_LAYER_NAME, TUTORIAL_MARKER_NAME } from './boardNodes';
 import { ff_BlockView, createBlockViewNode, playOnce } from './ff_BlockView';
 import { ff_FloatScoreView } from './ff_FloatScoreView';
 import { createComboNode, createComboParticleNode, createFloatScoreNode, type Prefab } from './prefabs';
@@ -89,7 +89,9 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
 
   /** Background cells [row][col]. */
   bgBlockNodes: Node[][] = [];
-  /** Background cells now highlighted. */
+  /** Landing highlight holders [row][col], placed over the cells. */
+  bingoNodes: Node[][] = [];
+  /** Highlight holders now lit. */
   curBgBlockNodes: (Node | null)[] = [];
   _floatScorePoll: Node[] = [];
   /** Combo particle systems built before play and reused by each banner. */
@@ -140,8 +142,17 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
   /** Fills the grid of background cells and the lookup list, row by row from (1,1). */
   private bindBackgroundCells(): void {
     this.bgBlockNodes = [[]];
+    this.bingoNodes = [[]];
     this.cells = [];
-    for (let r = 1; r <= CHESS_MAX_ROW; r++) this.bgBlockNodes.push([]);
+    for (let r = 1; r <= CHESS_MAX_ROW; r++) {
+      this.bgBlockNodes.push([]);
+      this.bingoNodes.push([]);
+    }
+    const spots = this.node.getChildByName(BINGO_LAYER_NAME);
+    for (const { row, col } of ALL_CELLS) {
+      const spot = spots?.getChildByName(cellName(row, col));
+      if (spot) this.bingoNodes[row][col] = spot;
+    }
     const layer = this.bgLayer;
     if (!layer) return;
     for (const { row, col } of ALL_CELLS) {
@@ -283,7 +294,7 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
   }
 
   private highlight(cells: readonly CellAddress[]): void {
-    for (const c of cells) this.curBgBlockNodes.push(this.bgBlockNodes[c.row]?.[c.col] ?? null);
+    for (const c of cells) this.curBgBlockNodes.push(this.bingoNodes[c.row]?.[c.col] ?? null);
     this.setBgNodeBgImgVisible(true);
   }
 

@@ -74,7 +74,9 @@ function playChain(): Promise<{ work: number[]; render: number[]; draws: number 
       const tick = (): void => (--n <= 0 ? then() : void requestAnimationFrame(tick));
       requestAnimationFrame(tick);
     };
-    wait(5, () => {
+    // The 36 blocks put on the board at once (a real game adds one or two a turn) settle into their
+    // cached pictures before the drop, so the frames measured are the chain's own.
+    wait(30, () => {
       const tray = h.leftBlockGroupView.node.convertToWorldSpaceAR({ x: 0, y: 0 });
       const cell = board.getBgBlockNodeWorldPos({ row: 4, col: 4 });
       const f0 = d.frameCount;
@@ -104,9 +106,14 @@ export async function run(): Promise<string[]> {
   const browser = await launchBrowser();
   try {
     await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    // Sizes without the service worker and its runtime.
-    const size = shippedGzip(outDir, /(^|\/)sw\.js$|workbox-/);
-    lines.push(`shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB (budget 80 KB)`, ...size.parts);
+    // Everything shipped counts; the service worker and its runtime load after the page, apart.
+    const size = shippedGzip(outDir);
+    const page0 = shippedGzip(outDir, /(^|\/)sw\.js$|workbox-/);
+    lines.push(
+      `shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB (budget 80 KB); ` +
+        `${(page0.total / 1024).toFixed(1)} KB of it loaded by the page, the rest by the service worker`,
+      ...size.parts,
+    );
     server = createServer({ root: outDir });
     const url = await listen(server, 0, '127.0.0.1');
 

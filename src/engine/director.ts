@@ -15,6 +15,8 @@ export type SceneBuilder = (scene: Node) => void;
 /** What the director needs of a renderer. */
 export interface SceneRenderer {
   render(scene: Node | null): void;
+  /** On a frame with nothing to draw: makes cached layers left for later, off screen. */
+  prepare?(scene: Node | null): void;
 }
 
 type DirectorListener = (...args: unknown[]) => void;
@@ -183,6 +185,12 @@ export class Director {
         renderMs = now() - r0;
       } else if (!this.renderer) {
         renderState.dirty = false;
+      } else if (this.renderer.prepare) {
+        try {
+          this.renderer.prepare(this.scene);
+        } catch (err) {
+          reportError(err, 'render');
+        }
       }
       this.frameRenderMs[this.frameCount % FRAME_STATS_SIZE] = renderMs;
     } finally {

@@ -51,6 +51,10 @@ export class CanvasRenderer {
   private alpha = 1;
   private layerDepth = 0;
   private layerBudget = LAYER_BUILDS_PER_FRAME;
+  /** Some layer was left to be made on a later frame (no budget, or its subtree was changing). */
+  private layersPending = false;
+  /** Walking the tree only to make pending layers: nothing reaches the target. */
+  private preparing = false;
   /** Layers drawn again since creation (tests and benches read it). */
   layerRenders = 0;
 
@@ -79,6 +83,7 @@ export class CanvasRenderer {
     this.drawCount++;
     this.lastNodeCount = 0;
     this.layerBudget = LAYER_BUILDS_PER_FRAME;
+    this.layersPending = false;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
@@ -95,6 +100,30 @@ export class CanvasRenderer {
     this.visit(scene, sx, 0, 0, -sy, -vp.originX * sx, (vp.originY + vp.visibleHeight) * sy, 1);
   }
 
+  /**
+   * Makes the layers a drawn frame left for later (a few per call) without drawing anything to the
+   * target, so a frame that finds nothing changed readies them before the next animation needs them.
+   */
+  prepare(scene: Node | null): void {
+    if (!this.layersPending || !scene) return;
+    const vp = this.viewport;
+    this.layersPending = false;
+    this.layerBudget = LAYER_BUILDS_PER_FRAME;
+    const sx = this.target.width / vp.visibleWidth;
+    const sy = this.target.height / vp.visibleHeight;
+    this.info.pixelScale = Math.max(sx, sy);
+    const count = this.lastNodeCount;
+    this.preparing = true;
+    try {
+      this.visit(scene, sx, 0, 0, -sy, -vp.originX * sx, (vp.originY + vp.visibleHeight) * sy, 1);
+    } finally {
+      this.preparing = false;
+      this.lastNodeCount = count;
+      this.info._xf = 0;
+      this.alpha = -1;
+    }
+  }
+
   private visit(
     node: Node,
     pa: number,
@@ -108,8 +137,11 @@ export class CanvasRenderer {
     if (!node.active) return;
     const opacity = (parentOpacity * node.opacity) / 255;
     if (opacity <= 0) return;
-    if (this.layerDepth === 0 && node.cacheAsBitmap && this.drawLayer(node, pa, pb, pc, pd, ptx, pty, parentOpacity))
-      return;
+    if (this.layerDepth === 0 && node.cacheAsBitmap) {
+      if (this.drawLayer(node, pa, pb, pc, pd, ptx, pty, parentOpacity)) return;
+      // Preparing: a layer that cannot be made now is not walked into.
+      if (this.preparing) return;
+    }
     this.lastNodeCount++;
     const la = node._cos * node.scaleX;
     const lb = node._sin * node.scaleX;
@@ -134,7 +166,8 @@ export class CanvasRenderer {
     if (info._xf === 2) info._xf = 0;
     info.m = m;
     info.opacity = opacity;
-    for (let i = 0; i < comps.length; i++) {
+    const drawing = !this.preparing || this.layerDepth > 0;
+    for (let i = 0; drawing && i < comps.length; i++) {
       const comp = comps[i];
       if (!comp.draw || !comp._isOnEnabled) continue;
       if (this.alpha !== opacity) {
@@ -221,15 +254,19 @@ export class CanvasRenderer {
       releasePicture(layer.picture);
       layer.picture = null;
       layer.ready = false;
+      this.layersPending = true;
       return false;
     }
     if (!layer.ready) {
-      if (this.layerBudget <= 0) return false;
+      if (this.layerBudget <= 0) {
+        this.layersPending = true;
+        return false;
+      }
       if (!this.makeLayer(node, layer, pa, pb, pc, pd, ptx, pty, parentOpacity)) return false;
       layer.ready = true;
     }
     this.lastNodeCount += layer.nodes;
-    if (!layer.picture) return true;
+    if (!layer.picture || this.preparing) return true;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.info._xf = 1;

@@ -176,6 +176,28 @@ describe('CanvasRenderer', () => {
     expect([screenCalls.get('drawImage'), renderer.layerRenders]).toEqual([10 + 2 + 6, 6]);
   });
 
+  it('makes the waiting layers on idle frames without drawing to the screen', () => {
+    for (let g = 0; g < 10; g++) {
+      const group = new Node(`g${g}`);
+      group.cacheAsBitmap = true;
+      const cell = new Node('c');
+      cell.addComponent(Sprite).spriteFrame = 'test/box';
+      group.addChild(cell);
+      director.getScene()!.addChild(group);
+    }
+    director.advance(1 / 60);
+    const screen = [renderer.drawCount, screenCalls.get('drawImage'), screenCalls.get('fillRect')];
+    expect(renderer.layerRenders).toBe(4);
+    director.advance(1 / 60);
+    expect(renderer.layerRenders).toBe(8); // a few per frame, as when drawing
+    director.advance(1);
+    expect(renderer.layerRenders).toBe(10);
+    expect([renderer.drawCount, screenCalls.get('drawImage'), screenCalls.get('fillRect')]).toEqual(screen);
+    director.getScene()!.find('box')!.x = 5;
+    director.advance(1 / 60);
+    expect([renderer.layerRenders, screenCalls.get('drawImage')]).toEqual([10, screen[1]! + 2 + 10]);
+  });
+
   it('maps the design area into the canvas with the fit rule', () => {
     // 375×667 CSS: the screen is relatively taller than the design, so the width sets the scale.
     const vp = director.viewport;

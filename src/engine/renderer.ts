@@ -3,6 +3,7 @@
  * lets drawing components paint. The director calls it only on frames where something changed.
  */
 import type { Node } from './node';
+import type { Mat } from './math';
 import type { Viewport } from './viewport';
 import {
   releasePicture,
@@ -143,23 +144,13 @@ export class CanvasRenderer {
       if (this.preparing) return;
     }
     this.lastNodeCount++;
-    const la = node._cos * node.scaleX;
-    const lb = node._sin * node.scaleX;
-    const lc = -node._sin * node.scaleY;
-    const ld = node._cos * node.scaleY;
-    const a = pa * la + pc * lb;
-    const b = pb * la + pd * lb;
-    const c = pa * lc + pc * ld;
-    const d = pb * lc + pd * ld;
-    const tx = pa * node.x + pc * node.y + ptx;
-    const ty = pb * node.x + pd * node.y + pty;
-    const m = node._m;
-    m[0] = a;
-    m[1] = b;
-    m[2] = c;
-    m[3] = d;
-    m[4] = tx;
-    m[5] = ty;
+    const m = composeMatrix(node, pa, pb, pc, pd, ptx, pty, node._m);
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const tx = m[4];
+    const ty = m[5];
     node._renderOpacity = opacity;
     const comps = node._components;
     const info = this.info;
@@ -350,6 +341,30 @@ export class CanvasRenderer {
   }
 }
 
+/** Writes into `out` the node's matrix in the frame of a parent matrix (a, b, c, d, tx, ty) and answers it. */
+function composeMatrix(
+  node: Node,
+  pa: number,
+  pb: number,
+  pc: number,
+  pd: number,
+  ptx: number,
+  pty: number,
+  out: Mat,
+): Mat {
+  const la = node._cos * node.scaleX;
+  const lb = node._sin * node.scaleX;
+  const lc = -node._sin * node.scaleY;
+  const ld = node._cos * node.scaleY;
+  out[0] = pa * la + pc * lb;
+  out[1] = pb * la + pd * lb;
+  out[2] = pa * lc + pc * ld;
+  out[3] = pb * lc + pd * ld;
+  out[4] = pa * node.x + pc * node.y + ptx;
+  out[5] = pb * node.x + pd * node.y + pty;
+  return out;
+}
+
 /** Device-pixel bounds of the active boxes of a subtree (the renderer's matrices, without drawing). */
 function measureTree(
   node: Node,
@@ -365,16 +380,7 @@ function measureTree(
   if (!node.active) return;
   const opacity = (parentOpacity * node.opacity) / 255;
   if (opacity <= 0) return;
-  const la = node._cos * node.scaleX;
-  const lb = node._sin * node.scaleX;
-  const lc = -node._sin * node.scaleY;
-  const ld = node._cos * node.scaleY;
-  const a = pa * la + pc * lb;
-  const b = pb * la + pd * lb;
-  const c = pa * lc + pc * ld;
-  const d = pb * lc + pd * ld;
-  const tx = pa * node.x + pc * node.y + ptx;
-  const ty = pb * node.x + pd * node.y + pty;
+  const [a, b, c, d, tx, ty] = composeMatrix(node, pa, pb, pc, pd, ptx, pty, [0, 0, 0, 0, 0, 0]);
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
     if (comps[i].drawsOutsideBox && comps[i].draw && comps[i]._isOnEnabled) box.unbounded = true;

@@ -32,6 +32,16 @@ describe('the game scene', () => {
     expect([user._reviveCoinNum, user._removeBlockPropTimes, user._refreshBlockPropTimes]).toEqual([4, 1, 1]);
   });
 
+  it('shows the prop counts of the player record and follows their changes', () => {
+    startGame();
+    const count = (slot: string): string | undefined =>
+      director.getScene()?.find(`Canvas/props/${slot}/badge/count`)?.getComponent(Label)?.string;
+    expect([count('propHammer'), count('propRefresh')]).toEqual(['1', '1']);
+    hexagon.userData!.updateRemoveBlockPropTimes(-1);
+    hexagon.userData!.updateRefreshBlockPropTimes(2);
+    expect([count('propHammer'), count('propRefresh')]).toEqual(['0', '3']);
+  });
+
   it('begins with a piece in the tray and the board empty', () => {
     startGame();
     expect(tray().blockViews.length).toBeGreaterThan(0);

@@ -25,6 +25,7 @@ import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { GameScoreLine } from './gameScoreLine';
 import { PictureWarmer } from './pictureWarmer';
+import { PropCountBadges } from './propCountBadges';
 import { prepareStandaloneGame } from './standaloneEntry';
 
 export const GAME_SCENE_NAME = 'ff_game';
@@ -95,6 +96,11 @@ function buildPropPlaces(canvas: Node): void {
     slot.addChild(badge);
     props.addChild(slot);
   }
+  const counts = props.addComponent(PropCountBadges);
+  const countLabel = (slot: string): Label | null =>
+    props.getChildByName(slot)?.getChildByName('badge')?.getChildByName('count')?.getComponent(Label) ?? null;
+  counts.hammerLabel = countLabel('propHammer');
+  counts.refreshLabel = countLabel('propRefresh');
   canvas.addChild(props);
 }
 

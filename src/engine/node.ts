@@ -495,17 +495,21 @@ export class Node {
       out[4] = 0;
       out[5] = 0;
     }
-    const [a, b, c, d, tx, ty] = out;
+    return this._composeInto(out, out[0], out[1], out[2], out[3], out[4], out[5]);
+  }
+
+  /** Writes into `out` this node's matrix in the frame of a parent matrix (a, b, c, d, tx, ty). */
+  _composeInto(out: Mat, pa: number, pb: number, pc: number, pd: number, ptx: number, pty: number): Mat {
     const la = this._cos * this._sx;
     const lb = this._sin * this._sx;
     const lc = -this._sin * this._sy;
     const ld = this._cos * this._sy;
-    out[0] = a * la + c * lb;
-    out[1] = b * la + d * lb;
-    out[2] = a * lc + c * ld;
-    out[3] = b * lc + d * ld;
-    out[4] = a * this._x + c * this._y + tx;
-    out[5] = b * this._x + d * this._y + ty;
+    out[0] = pa * la + pc * lb;
+    out[1] = pb * la + pd * lb;
+    out[2] = pa * lc + pc * ld;
+    out[3] = pb * lc + pd * ld;
+    out[4] = pa * this._x + pc * this._y + ptx;
+    out[5] = pb * this._x + pd * this._y + pty;
     return out;
   }
 

@@ -3,7 +3,6 @@
  * lets drawing components paint. The director calls it only on frames where something changed.
  */
 import type { Node } from './node';
-import type { Mat } from './math';
 import type { Viewport } from './viewport';
 import {
   releasePicture,
@@ -144,7 +143,7 @@ export class CanvasRenderer {
       if (this.preparing) return;
     }
     this.lastNodeCount++;
-    const m = composeMatrix(node, pa, pb, pc, pd, ptx, pty, node._m);
+    const m = node._composeInto(node._m, pa, pb, pc, pd, ptx, pty);
     const a = m[0];
     const b = m[1];
     const c = m[2];
@@ -341,30 +340,6 @@ export class CanvasRenderer {
   }
 }
 
-/** Writes into `out` the node's matrix in the frame of a parent matrix (a, b, c, d, tx, ty) and answers it. */
-function composeMatrix(
-  node: Node,
-  pa: number,
-  pb: number,
-  pc: number,
-  pd: number,
-  ptx: number,
-  pty: number,
-  out: Mat,
-): Mat {
-  const la = node._cos * node.scaleX;
-  const lb = node._sin * node.scaleX;
-  const lc = -node._sin * node.scaleY;
-  const ld = node._cos * node.scaleY;
-  out[0] = pa * la + pc * lb;
-  out[1] = pb * la + pd * lb;
-  out[2] = pa * lc + pc * ld;
-  out[3] = pb * lc + pd * ld;
-  out[4] = pa * node.x + pc * node.y + ptx;
-  out[5] = pb * node.x + pd * node.y + pty;
-  return out;
-}
-
 /** Device-pixel bounds of the active boxes of a subtree (the renderer's matrices, without drawing). */
 function measureTree(
   node: Node,
@@ -380,7 +355,7 @@ function measureTree(
   if (!node.active) return;
   const opacity = (parentOpacity * node.opacity) / 255;
   if (opacity <= 0) return;
-  const [a, b, c, d, tx, ty] = composeMatrix(node, pa, pb, pc, pd, ptx, pty, [0, 0, 0, 0, 0, 0]);
+  const [a, b, c, d, tx, ty] = node._composeInto([0, 0, 0, 0, 0, 0], pa, pb, pc, pd, ptx, pty);
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
     if (comps[i].drawsOutsideBox && comps[i].draw && comps[i]._isOnEnabled) box.unbounded = true;

@@ -3,16 +3,17 @@
  * when the text, the style or the pixel scale changes. Text colour is the node's colour.
  */
 import { Component } from './component';
+import {
+  composeGlyphs,
+  getGlyphMetrics,
+  getGlyphStrip,
+  glyphRunWidth,
+  measureTextWidth,
+  type GlyphStrip,
+} from './glyphs';
 import { Color } from './math';
 import { markDirty } from './runtime';
-import {
-  createSurface,
-  drawSurface,
-  getMeasureContext,
-  type Picture,
-  type RenderInfo,
-  type Surface,
-} from './surface';
+import { createSurface, drawSurface, type Picture, type RenderInfo, type Surface } from './surface';
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
 /** 'none': the node takes the text's size; 'shrink': the font shrinks until the text fits the node. */
@@ -55,6 +56,9 @@ export class Label extends Component {
   private _picture: Picture | null = null;
   private _lines: string[] = [''];
   private _drawFontSize = 32;
+  private _glyphSet: string | null = null;
+  /** Width of the current text from glyph advances (NaN: the text goes the normal way). */
+  private _glyphRunW = NaN;
 
   get string(): string {
     return this._string;
@@ -141,6 +145,26 @@ export class Label extends Component {
   set color(c: Color) {
     this.node.color = c;
   }
+  /**
+   * Characters drawn from a shared glyph strip (e.g. '0123456789+-,.x×'), null (default) for none.
+   * A one-line text made only of these characters is laid out from advance widths measured once
+   * and composed by copying glyphs, so changing it parses no font and shapes no text. Any other
+   * text, and a text shrunk to a smaller font size, is drawn the normal way.
+   */
+  get glyphSet(): string | null {
+    return this._glyphSet;
+  }
+  set glyphSet(v: string | null) {
+    const set = v ? v : null;
+    if (set === this._glyphSet) return;
+    this._glyphSet = set;
+    this.changed();
+  }
+  /** True when the current text is laid out and drawn from the glyph strip. */
+  get usesGlyphs(): boolean {
+    this.layout();
+    return !Number.isNaN(this._glyphRunW);
+  }
   /** Font size actually drawn (smaller than fontSize when shrunk to fit). */
   get actualFontSize(): number {
     this.layout();
@@ -179,10 +203,38 @@ export class Label extends Component {
   }
 
   private measure(text: string, size: number): number {
-    const ctx = getMeasureContext();
-    if (!ctx) return estimateWidth(text, size, this._bold);
-    ctx.font = this.fontString(size);
-    return ctx.measureText(text).width;
+    return measureTextWidth(text, this.fontString(size)) ?? estimateWidth(text, size, this._bold);
+  }
+
+  /** Width of the text from the glyph strip's advances, NaN when it cannot use the strip. */
+  private glyphWidth(): number {
+    const set = this._glyphSet;
+    if (!set || this._lines.length !== 1 || !this._string) return NaN;
+    const metrics = getGlyphMetrics(this.fontString(this._fontSize), set);
+    return (metrics && glyphRunWidth(metrics, this._string)) ?? NaN;
+  }
+
+  private glyphStrip(scale: number): GlyphStrip | null {
+    if (!this._glyphSet || !this.node) return null;
+    return getGlyphStrip(
+      this._glyphSet,
+      {
+        font: this.fontString(this._fontSize),
+        fontSize: this._fontSize,
+        fill: this.node.color.toCss(),
+        outlineWidth: this._outlineWidth,
+        outlineColor: this._outlineColor.toCss(),
+      },
+      scale,
+    );
+  }
+
+  /**
+   * Builds the glyph strip of this label's style at `pixelScale` now (warm-up before play; the
+   * label's `prepare` does it too). Answers false when there is no glyph set or no canvas.
+   */
+  prepareGlyphs(pixelScale: number): boolean {
+    return this.glyphStrip(pixelScale) !== null;
   }
 
   /** Splits lines, measures them and applies the overflow rule. */
@@ -194,12 +246,15 @@ export class Label extends Component {
     this._lines = this._string.split('\n');
     let size = this._fontSize;
     const widthsAt = (s: number): number[] => this._lines.map((l) => this.measure(l, s));
-    let widths = widthsAt(size);
+    this._glyphRunW = this.glyphWidth();
+    let widths = Number.isNaN(this._glyphRunW) ? widthsAt(size) : [this._glyphRunW];
     let maxW = Math.max(0, ...widths);
     if (this._overflow === 'shrink' && node.width > 0 && maxW > node.width) {
       const lh = this.lineHeight / this._fontSize;
       size = Math.max(1, Math.floor(size * (node.width / maxW) * 100) / 100);
       if (node.height > 0) size = Math.min(size, node.height / (lh * this._lines.length));
+      // The strip holds one font size: a shrunk text is measured and drawn the normal way.
+      this._glyphRunW = NaN;
       widths = widthsAt(size);
       maxW = Math.max(0, ...widths);
     }
@@ -239,6 +294,7 @@ export class Label extends Component {
    */
   prepare(pixelScale: number): Picture | null {
     if (!this.node) return null;
+    if (this._glyphSet) this.prepareGlyphs(pixelScale);
     this.layout();
     const node = this.node;
     if (!this._string || node.width <= 0 || node.height <= 0) return null;
@@ -280,6 +336,38 @@ export class Label extends Component {
       Math.min(s.width, this._usedW > w ? this._usedW : w),
       Math.min(s.height, this._usedH > h ? this._usedH : h),
     );
+    const strip = Number.isNaN(this._glyphRunW) ? null : this.glyphStrip(scale);
+    if (strip) this.composeFromStrip(c, strip, scale);
+    else this.drawText(c, scale);
+    this._surface = s;
+    this._usedW = w;
+    this._usedH = h;
+    // Drawn straight from its surface: text changes often, and a bitmap per change costs more.
+    this._picture = s;
+    this.cacheRenders++;
+    this._cacheVersion = this._styleVersion;
+    this._cacheScale = scale;
+    this._cacheW = node.width;
+    this._cacheH = node.height;
+    return true;
+  }
+
+  /** Places the one-line text as drawText would, copying glyphs (identity transform on `c`). */
+  private composeFromStrip(c: CanvasRenderingContext2D, strip: GlyphStrip, scale: number): void {
+    const node = this.node;
+    const runW = this._glyphRunW;
+    const left =
+      this._align === 'left'
+        ? this._outlineWidth
+        : this._align === 'right'
+          ? node.width - this._outlineWidth - runW
+          : node.width / 2 - runW / 2;
+    composeGlyphs(c, strip, this._string, left * scale, (node.height / 2) * scale);
+    this.glyphComposes++;
+  }
+
+  private drawText(c: CanvasRenderingContext2D, scale: number): void {
+    const node = this.node;
     c.setTransform(scale, 0, 0, scale, 0, 0);
     const size = this._drawFontSize;
     const font = this.fontString(size);
@@ -308,19 +396,10 @@ export class Label extends Component {
       }
       c.fillText(this._lines[i], x, y);
     }
-    this._surface = s;
-    this._usedW = w;
-    this._usedH = h;
-    // Drawn straight from its surface: text changes often, and a bitmap per change costs more.
-    this._picture = s;
-    this.cacheRenders++;
-    this._cacheVersion = this._styleVersion;
-    this._cacheScale = scale;
-    this._cacheW = node.width;
-    this._cacheH = node.height;
-    return true;
   }
 
   /** Number of times the cached drawing was (re)made (tests and benches read it). */
   cacheRenders = 0;
+  /** How many of those were composed from the glyph strip. */
+  glyphComposes = 0;
 }

@@ -4,6 +4,7 @@
  */
 import { createSurface, releasePicture, toPicture, type Picture, type Surface } from './surface';
 import { reportError } from './runtime';
+import { releaseGlyphCaches } from './glyphs';
 
 export type DrawFn = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
 
@@ -77,7 +78,8 @@ export function hasSpriteFrame(name: string): boolean {
   return frames.has(name);
 }
 
-/** Drops every cached drawing (after a pixel-ratio change or to free memory). */
+/** Drops every cached drawing and glyph strip (after a pixel-ratio change or to free memory). */
 export function releaseSpriteFrameCaches(): void {
   for (const f of frames.values()) f.release();
+  releaseGlyphCaches();
 }

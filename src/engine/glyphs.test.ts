@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { director } from './director';
+import { Node } from './node';
+import { Label, type HorizontalAlign } from './label';
+import { setSurfaceFactory, type Surface } from './surface';
+import { releaseSpriteFrameCaches } from './spriteFrame';
+import {
+  getGlyphMetrics,
+  getGlyphStrip,
+  glyphCacheStats,
+  releaseGlyphCaches,
+  type GlyphStyle,
+} from './glyphs';
+
+interface Call {
+  name: string;
+  args: unknown[];
+}
+
+/** Advance widths of the fake font (per character, in px at 10px font size). */
+const ADVANCE: Record<string, number> = { '1': 5, '+': 7, ',': 3, x: 6 };
+const advanceOf = (ch: string, px: number): number => ((ADVANCE[ch] ?? 8) * px) / 10;
+
+/** Fake surfaces logging their context calls; text widths follow the font's px size. */
+class FakeCanvas {
+  surfaces: { surface: Surface; calls: Call[] }[] = [];
+  closed = 0;
+  withBitmaps = false;
+
+  factory = (width: number, height: number): Surface => {
+    const calls: Call[] = [];
+    const state: Record<string, unknown> = { font: '10px sans-serif' };
+    const px = (): number => Number(/(\d+(?:\.\d+)?)px/.exec(String(state.font))?.[1] ?? 10);
+    const ctx = new Proxy(state, {
+      get(target, prop: string): unknown {
+        if (prop in target) return target[prop];
+        return (...args: unknown[]) => {
+          calls.push({ name: prop, args });
+          if (prop === 'measureText') {
+            return { width: [...String(args[0])].reduce((w, ch) => w + advanceOf(ch, px()), 0) };
+          }
+          return undefined;
+        };
+      },
+      set(target, prop: string, value: unknown) {
+        if (prop === 'font') calls.push({ name: 'set font', args: [value] });
+        target[prop] = value;
+        return true;
+      },
+    });
+    const surface: Surface = { width, height, getContext: () => ctx as unknown as CanvasRenderingContext2D };
+    if (this.withBitmaps) {
+      surface.transferToImageBitmap = () => ({
+        width: surface.width,
+        height: surface.height,
+        close: () => this.closed++,
+      });
+    }
+    this.surfaces.push({ surface, calls });
+    return surface;
+  };
+
+  count(name: string): number {
+    return this.surfaces.reduce((n, s) => n + s.calls.filter((c) => c.name === name).length, 0);
+  }
+
+  reset(): void {
+    for (const s of this.surfaces) s.calls.length = 0;
+  }
+}
+
+const SET = '0123456789+-,.x×';
+let canvas: FakeCanvas;
+
+function label(text: string, opts: Partial<Label> = {}): Label {
+  const n = new Node('lab');
+  director.getScene()!.addChild(n);
+  const l = n.addComponent(Label);
+  Object.assign(l, { fontSize: 20, ...opts });
+  l.string = text;
+  return l;
+}
+
+/** Calls made on the label's own surface (the one its picture comes from). */
+function labelCalls(l: Label, scale: number): Call[] {
+  const pic = l.prepare(scale);
+  return canvas.surfaces.find((s) => s.surface === pic)!.calls;
+}
+
+beforeEach(() => {
+  director.reset();
+  director.useVirtualClock();
+  director.registerScene('g', () => {});
+  director.runSceneImmediate('g');
+  canvas = new FakeCanvas();
+  setSurfaceFactory(canvas.factory);
+});
+
+afterEach(() => {
+  setSurfaceFactory(null);
+  releaseGlyphCaches();
+});
+
+describe('Label with a glyph set', () => {
+  it.each([
+    { outlineWidth: 0, blitsPerChar: 1 },
+    { outlineWidth: 3, blitsPerChar: 2 },
+  ])(
+    'changes its text without text drawing or measuring (outline $outlineWidth)',
+    ({ outlineWidth, blitsPerChar }) => {
+      const l = label('', { glyphSet: SET, outlineWidth, bold: true });
+      expect(l.prepare(2)).toBeNull(); // empty text: nothing to draw, but the strip is made
+      expect(glyphCacheStats().strips).toBe(1);
+      canvas.reset();
+      for (let i = 0; i < 40; i++) {
+        const text = `+${(i * 7919).toLocaleString('en')}`;
+        l.string = text;
+        const calls = labelCalls(l, 2);
+        expect(calls.filter((c) => c.name === 'drawImage')).toHaveLength([...text].length * blitsPerChar);
+        calls.length = 0;
+      }
+      for (const name of ['fillText', 'strokeText', 'measureText', 'set font'])
+        expect(canvas.count(name)).toBe(0);
+      expect(l.glyphComposes).toBe(40);
+      expect(glyphCacheStats().strips).toBe(1);
+    },
+  );
+
+  it.each([
+    { case: 'a character outside the set', text: '+12 pts', opts: {} },
+    { case: 'two lines', text: '12\n34', opts: {} },
+    { case: 'a text shrunk to fit', text: '123456789', opts: { overflow: 'shrink' as const } },
+  ])('draws $case the normal way', ({ text, opts }) => {
+    const l = label(text, { glyphSet: SET, ...opts });
+    if (opts.overflow) l.node.setContentSize(40, 30);
+    expect(l.usesGlyphs).toBe(false);
+    expect(labelCalls(l, 2).filter((c) => c.name === 'fillText')).toHaveLength(text.split('\n').length);
+    expect(l.glyphComposes).toBe(0);
+  });
+
+  it.each(['left', 'center', 'right'] as HorizontalAlign[])(
+    'takes the size and text placement of the normal path (align %s)',
+    (align) => {
+      for (const text of ['1', '+160', '12,345x', '×8']) {
+        const opts = { horizontalAlign: align, outlineWidth: 2, fontSize: 27 };
+        const plain = label(text, opts);
+        const fast = label(text, { ...opts, glyphSet: SET });
+        expect(fast.usesGlyphs).toBe(true);
+        expect([fast.node.width, fast.node.height]).toEqual([plain.node.width, plain.node.height]);
+        // Where the normal path starts the text, in device pixels.
+        const scale = 3;
+        const fill = labelCalls(plain, scale).find((c) => c.name === 'fillText')!;
+        const width = [...text].reduce((w, ch) => w + advanceOf(ch, 27), 0);
+        const x = Number(fill.args[1]) - (align === 'left' ? 0 : align === 'center' ? width / 2 : width);
+        const y = Number(fill.args[2]);
+        const style: GlyphStyle = {
+          font: `27px ${fast.fontFamily}`,
+          fontSize: 27,
+          fill: fast.node.color.toCss(),
+          outlineWidth: 2,
+          outlineColor: fast.outlineColor.toCss(),
+        };
+        const strip = getGlyphStrip(SET, style, scale)!;
+        const blits = labelCalls(fast, scale).filter((c) => c.name === 'drawImage');
+        const first = strip.glyphs.get([...text][0])!;
+        const [, , , , , dx, dy] = blits[0].args as number[];
+        expect(Math.abs(dx + first.penX - x * scale)).toBeLessThanOrEqual(1);
+        expect(Math.abs(dy + strip.midY - y * scale)).toBeLessThanOrEqual(1);
+        plain.node.destroy();
+        fast.node.destroy();
+      }
+    },
+  );
+
+  it('answers null headless, changes nothing and sizes the label as without the set', () => {
+    setSurfaceFactory(null);
+    const style: GlyphStyle = {
+      font: '20px x',
+      fontSize: 20,
+      fill: '#fff',
+      outlineWidth: 0,
+      outlineColor: '#000',
+    };
+    expect(getGlyphStrip(SET, style, 2)).toBeNull();
+    expect(getGlyphMetrics('20px x', SET)).toBeNull();
+    const fast = label('+160', { glyphSet: SET });
+    const plain = label('+160');
+    expect(fast.prepareGlyphs(2)).toBe(false);
+    expect(fast.prepare(2)).toBeNull();
+    expect(fast.usesGlyphs).toBe(false);
+    expect(fast.node.width).toBe(plain.node.width);
+    expect(glyphCacheStats().strips).toBe(0);
+  });
+
+  it('drops its strips when the sprite frame caches are released and on a new surface factory', () => {
+    canvas.withBitmaps = true;
+    const l = label('42', { glyphSet: SET });
+    expect(l.prepareGlyphs(2)).toBe(true);
+    const built = glyphCacheStats().built;
+    releaseSpriteFrameCaches();
+    expect(glyphCacheStats().strips).toBe(0);
+    expect(canvas.closed).toBe(1);
+    l.prepare(3); // new pixel scale
+    expect(glyphCacheStats()).toEqual({ strips: 1, built: built + 1 });
+    setSurfaceFactory(canvas.factory);
+    expect(l.prepareGlyphs(3)).toBe(true);
+    expect(glyphCacheStats()).toEqual({ strips: 1, built: built + 2 });
+  });
+});
+
+describe('Label text measuring', () => {
+  it('parses a font on the measure context only when it differs from the last one', () => {
+    const l = label('start');
+    canvas.reset();
+    for (let i = 0; i < 10; i++) l.string = `score ${i}`;
+    expect(canvas.count('measureText')).toBe(10);
+    expect(canvas.count('set font')).toBe(0);
+    l.fontSize = 30;
+    expect(canvas.count('set font')).toBe(1);
+  });
+});

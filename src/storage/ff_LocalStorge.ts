@@ -14,6 +14,7 @@ import {
 } from './savedGameFormat';
 import { readUserRecordText, type StoredUserRecord } from './userRecordFormat';
 import { clearWriteFailures, keepBadText, readItem, removeItem, writeItem } from './storedText';
+import { flushPendingWrite, flushPendingWrites, saveText } from './writeBehind';
 import { storageWarn } from './storedLog';
 import { platformDataStore, setPlatformData } from './partners';
 import type { ff_UserData } from './ff_UserData';
@@ -43,13 +44,17 @@ export class ff_LocalStorge {
   /** True once the platform copy of the saved game has been chosen. */
   isUseFBData = false;
 
+  /**
+   * The platform copy is the live record at once; the stored text (and the platform store's copy of
+   * it, which is asynchronous anyway) is built from a snapshot of this moment, now or when the
+   * queued write runs (writeBehind).
+   */
   saveUserLocalData(): void {
     const user = hexagon.userData;
     if (!user) return;
-    const text = JSON.stringify(user);
+    const snapshot: unknown = typeof user.toJSON === 'function' ? user.toJSON() : { ...user };
     hexagon.userFBData = user;
-    writeItem(USER_DATA_KEY, text);
-    setPlatformData(USER_DATA_KEY, text);
+    saveText(USER_DATA_KEY, () => JSON.stringify(snapshot), writeRecord(USER_DATA_KEY));
   }
 
   getUserLocalData(): UserRecordSource | null {
@@ -66,9 +71,8 @@ export class ff_LocalStorge {
     if (!data) return;
     const saved = buildSavedGame(data);
     hexagon.gameFBData = saved;
-    const text = savedGameText(saved);
-    writeItem(GAME_DATA_KEY, text);
-    setPlatformData(GAME_DATA_KEY, text);
+    // `saved` is a copy of the record: its text is the same whenever it is built.
+    saveText(GAME_DATA_KEY, () => savedGameText(saved), writeRecord(GAME_DATA_KEY));
   }
 
   getGameLocalData(): SavedGame | null {
@@ -89,6 +93,7 @@ export class ff_LocalStorge {
     return null;
   }
 
+  /** Also drops a save still queued, so that it cannot bring the game back later. */
   resetGameLocalData(): void {
     removeItem(GAME_DATA_KEY);
     hexagon.gameFBData = null;
@@ -98,6 +103,7 @@ export class ff_LocalStorge {
   refreshGameFBData(): void {
     const store = platformDataStore();
     if (!store) return;
+    flushPendingWrite(GAME_DATA_KEY);
     let pending: Promise<string | null | undefined>;
     try {
       pending = store.getDataAsync(GAME_DATA_KEY);
@@ -106,9 +112,11 @@ export class ff_LocalStorge {
       return;
     }
     pending.then(
-      (text) => {
+      (answer) => {
         // A refresh that lands after the records were replaced (a reset) belongs to nobody.
-        if (current !== this || typeof text !== 'string' || text === '') return;
+        if (current !== this) return;
+        const text = latestText(GAME_DATA_KEY, answer);
+        if (typeof text !== 'string' || text === '') return;
         let parsed: unknown;
         try {
           parsed = JSON.parse(text);
@@ -131,6 +139,7 @@ export class ff_LocalStorge {
   refreshUserFBData(): void {
     const store = platformDataStore();
     if (!store) return;
+    flushPendingWrite(USER_DATA_KEY);
     let pending: Promise<string | null | undefined>;
     try {
       pending = store.getDataAsync(USER_DATA_KEY);
@@ -138,8 +147,10 @@ export class ff_LocalStorge {
       return;
     }
     pending.then(
-      (text) => {
-        if (current !== this || typeof text !== 'string' || text === '') return;
+      (answer) => {
+        if (current !== this) return;
+        const text = latestText(USER_DATA_KEY, answer);
+        if (typeof text !== 'string' || text === '') return;
         const res = readUserRecordText(text);
         // The copy may be the one the record is loaded from: keep a bad text before it can be overwritten.
         if (res.problems.length > 0) keepBadText(USER_DATA_KEY, text, res.problems.join('; '));
@@ -203,6 +214,22 @@ export class ff_LocalStorge {
   }
 }
 
+/** Stores a record's text, then passes it to the platform copy. */
+function writeRecord(key: string): (text: string) => void {
+  return (text) => {
+    writeItem(key, text);
+    setPlatformData(key, text);
+  };
+}
+
+/**
+ * The text a platform refresh should take: a save queued since the store was asked is newer than
+ * anything the store can answer (it has not been passed on yet), so it is written now and wins.
+ */
+function latestText(key: string, answer: string | null | undefined): string | null | undefined {
+  return flushPendingWrite(key) ?? answer;
+}
+
 let current = new ff_LocalStorge();
 
 /** The installed saved-game module (`hexagon.local`), fully typed. */
@@ -211,6 +238,8 @@ export function getLocal(): ff_LocalStorge {
 }
 
 registerInstaller(() => {
+  // What the old records still had queued is written before they are replaced.
+  flushPendingWrites();
   clearWriteFailures();
   current = new ff_LocalStorge();
   hexagon.local = current;

@@ -3,9 +3,13 @@ import { config } from './config';
 import { director } from './engine/director';
 import { startBrowserEngine } from './engine/browser';
 import { installErrorHandler } from './service/errorHandler';
+import { installBrowserWriteBehind } from './storage/browserWrites';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 
 async function main(): Promise<void> {
+  // The saved game and the player record are written in idle time, off the animation frames, and
+  // at once when the page is hidden or left (headless runs keep writing at once).
+  installBrowserWriteBehind(window, document);
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   startBrowserEngine({
     canvas,

@@ -137,7 +137,8 @@ export async function run(): Promise<string[]> {
       requestAnimationFrame(poll);
     });
     const page = await context.newPage();
-    await page.goto(url);
+    // BENCH_QUERY (e.g. "?still=0") compares ways of drawing.
+    await page.goto(url + (process.env.BENCH_QUERY ?? ""));
     await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -16,6 +16,8 @@ async function main(): Promise<void> {
     designWidth: config.designWidth,
     designHeight: config.designHeight,
     backdrop: '#0b1430',
+    // ?still=0 draws everything on one canvas (benches compare the two ways).
+    stillCanvas: new URLSearchParams(location.search).get('still') !== '0',
   });
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);

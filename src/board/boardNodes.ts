@@ -16,8 +16,10 @@ export const BINGO_LAYER_NAME = 'bingoNodes';
 
 export function buildBoardNodes(board: Node): void {
   const bgLayer = new Node('bgBlockNodes');
-  // The empty cells rarely change: one cached picture instead of 37 blits per frame.
+  // The empty cells rarely change: they rest on the still canvas, and are painted there from one
+  // cached picture instead of 37 blits.
   bgLayer.cacheAsBitmap = true;
+  bgLayer.stillLayer = true;
   board.addChild(bgLayer);
   for (let r = 1; r <= ff_GameDefine.CHESS_MAX_ROW; r++) bgLayer.addChild(new Node(`layer${r}`));
   // Highlights sit outside the cached cells, so showing one does not redraw the whole layer.

@@ -26,8 +26,8 @@ export function spriteNode(name: string, frame: string | null): Node {
 export const createBlockNode: Prefab = () => {
   const root = new Node('block');
   root.setContentSize(98, 112);
-  // A resting block is blitted as one picture instead of its background and number.
-  root.cacheAsBitmap = true;
+  // A resting block is painted once on the still canvas; frames draw it only while it changes.
+  root.stillLayer = true;
   const shadow = spriteNode('shadow', null);
   shadow.active = false;
   root.addChild(shadow);
@@ -93,6 +93,8 @@ export const createFloatScoreNode: Prefab = () => {
   lab.bold = true;
   lab.outlineWidth = 4;
   lab.outlineColor = Color.fromHex('#0d1638');
+  // Scores change on every merge: composed from a glyph strip, no text shaping per change.
+  lab.glyphSet = '0123456789+';
   labNode.color = Color.fromHex('#fff0a8');
   root.addChild(labNode);
   return root;

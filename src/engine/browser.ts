@@ -13,6 +13,24 @@ export interface BrowserEngineOptions {
   designHeight?: number;
   /** Colour around and behind the scene. */
   backdrop?: string;
+  /**
+   * Paint stillLayer subtrees on a second canvas put beneath `canvas` (default true). Frames then
+   * draw only what changes; the page's compositor lays the two canvases over each other.
+   */
+  stillCanvas?: boolean;
+}
+
+/** A canvas right beneath `canvas`, the same size, that never takes input. */
+function createStillCanvas(canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const still = document.createElement('canvas');
+  still.setAttribute('aria-hidden', 'true');
+  still.style.position = 'fixed';
+  still.style.left = '0';
+  still.style.top = '0';
+  still.style.display = 'block';
+  still.style.pointerEvents = 'none';
+  canvas.parentNode?.insertBefore(still, canvas);
+  return still;
 }
 
 export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
@@ -20,7 +38,8 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   setSurfaceFactory(domSurfaceFactory);
   const vp = director.viewport;
   vp.setDesign(opts.designWidth ?? 750, opts.designHeight ?? 1334);
-  const renderer = new CanvasRenderer(canvas, vp);
+  const still = opts.stillCanvas === false ? null : createStillCanvas(canvas);
+  const renderer = new CanvasRenderer(canvas, vp, still ? { still } : {});
   if (opts.backdrop) renderer.backdrop = opts.backdrop;
   let lastDpr = 0;
   const fit = (): void => {
@@ -29,6 +48,10 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
     const dpr = Math.min(window.devicePixelRatio || 1, 4);
     canvas.style.width = `${w}px`;
     canvas.style.height = `${h}px`;
+    if (still) {
+      still.style.width = `${w}px`;
+      still.style.height = `${h}px`;
+    }
     const rect = canvas.getBoundingClientRect();
     vp.update(w, h, dpr, rect.left, rect.top);
     renderer.resize();

@@ -53,6 +53,9 @@ export class Node {
   /** @internal something in the subtree changed since the cached drawing was made */
   _layerDirty = true;
   private _cacheAsBitmap = false;
+  /** @internal something in the subtree changed since the renderer last looked (see stillLayer) */
+  _stillDirty = true;
+  private _stillLayer = false;
 
   private _x = 0;
   private _y = 0;
@@ -262,12 +265,35 @@ export class Node {
   /** Extra room around the subtree's boxes in a cached layer, in units (see cacheAsBitmap). */
   cacheMargin = 2;
 
+  /**
+   * Paints this subtree on the still canvas beneath the scene while it is at rest, so frames that
+   * change other things do not draw it again; while something in it changes it is drawn with the
+   * rest of the scene, and it goes back once a frame finds it unchanged. Everything on the still
+   * canvas shows beneath everything drawn on the scene canvas, so mark only subtrees nothing else
+   * needs to go under (backgrounds, resting pieces that do not overlap). Without a still canvas
+   * (headless, or a renderer made without one) the flag changes nothing.
+   */
+  get stillLayer(): boolean {
+    return this._stillLayer;
+  }
+  set stillLayer(v: boolean) {
+    if (v === this._stillLayer) return;
+    this._stillLayer = v;
+    cachedLayers += v ? 1 : -1;
+    this._stillDirty = true;
+    markDirty();
+  }
+
   /** @internal a visual change here: redraw the screen, and any cached layer holding this node */
   _changed(): void {
     markDirty();
     if (cachedLayers === 0) return;
     if (this._cacheAsBitmap) this._layerDirty = true;
-    for (let p = this.parent; p; p = p.parent) if (p._cacheAsBitmap) p._layerDirty = true;
+    if (this._stillLayer) this._stillDirty = true;
+    for (let p = this.parent; p; p = p.parent) {
+      if (p._cacheAsBitmap) p._layerDirty = true;
+      if (p._stillLayer) p._stillDirty = true;
+    }
   }
 
   /** Marks the screen for redraw (for components that draw changing content). */

@@ -39,6 +39,41 @@ interface Layer {
  * the rest stay drawn directly a little longer instead of all being made in one frame.
  */
 const LAYER_BUILDS_PER_FRAME = 4;
+/** Milliseconds of layer making per frame after which the rest wait for a later frame. */
+const LAYER_BUILD_MS = 0.5;
+
+/** A stillLayer subtree as painted on the still canvas. */
+interface StillEntry {
+  /** Device-pixel box it covers on the still canvas (null: nothing painted yet or empty). */
+  box: Box | null;
+  /** It is on the still canvas as it is now. */
+  painted: boolean;
+  /** Parent matrix, parent opacity, pixel scale and target size it was last seen with. */
+  key: Float64Array;
+  /** Render pass that last reached it. */
+  seen: number;
+}
+
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Rectangles repainted on the still canvas in one frame before they are merged into one. */
+const STILL_RECTS_MAX = 8;
+
+/** Optional parts of the renderer. */
+export interface RendererOptions {
+  /**
+   * A canvas beneath the scene canvas for stillLayer subtrees at rest. With it the scene canvas
+   * is transparent and cleared every drawn frame, and the backdrop colour fills the still canvas.
+   */
+  still?: RenderTarget;
+}
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 export class CanvasRenderer {
   /** Frames drawn since creation. */
@@ -57,15 +92,40 @@ export class CanvasRenderer {
   private preparing = false;
   /** Layers drawn again since creation (tests and benches read it). */
   layerRenders = 0;
+  /** Regions of the still canvas painted again since creation (tests and benches read it). */
+  stillRepaints = 0;
+  private layerClock = 0;
+  private readonly stillTarget: RenderTarget | null;
+  private stillCtx: CanvasRenderingContext2D | null = null;
+  private readonly still = new Map<Node, StillEntry>();
+  /** stillLayer subtrees at rest reached by this pass, in drawing order. */
+  private stillOrder: Node[] = [];
+  private stillRects: Box[] = [];
+  private stillPass = 0;
+  /** Painting on the still canvas: stillLayer flags below are ordinary nodes. */
+  private stillPainting = false;
+  private stillFull = true;
 
   constructor(
     readonly target: RenderTarget,
     readonly viewport: Viewport,
+    options: RendererOptions = {},
   ) {
-    // Opaque: every frame starts with a full backdrop fill, so the page never shows through.
-    const ctx = target.getContext('2d', { alpha: false });
+    this.stillTarget = options.still ?? null;
+    if (this.stillTarget) {
+      this.stillCtx = this.stillTarget.getContext('2d', { alpha: false });
+      if (!this.stillCtx) this.stillTarget = null;
+    }
+    // Opaque when alone: every frame starts with a full backdrop fill, so the page never shows
+    // through. Over a still canvas it is transparent instead.
+    const ctx = target.getContext('2d', { alpha: !!this.stillTarget });
     if (!ctx) throw new Error('no 2D context');
     this.ctx = ctx;
+  }
+
+  /** Whether stillLayer subtrees go to a still canvas. */
+  get hasStillLayer(): boolean {
+    return !!this.stillTarget;
   }
 
   /** Sizes the backing store to the viewport at its device pixel ratio. */
@@ -75,6 +135,14 @@ export class CanvasRenderer {
     const h = Math.max(1, Math.round(vp.cssHeight * vp.dpr));
     if (this.target.width !== w) this.target.width = w;
     if (this.target.height !== h) this.target.height = h;
+    const st = this.stillTarget;
+    if (st && (st.width !== w || st.height !== h)) {
+      // A resized canvas loses its pixels: everything still is painted again on the next frame.
+      st.width = w;
+      st.height = h;
+      this.still.clear();
+      this.stillFull = true;
+    }
   }
 
   render(scene: Node | null): void {
@@ -83,21 +151,30 @@ export class CanvasRenderer {
     this.drawCount++;
     this.lastNodeCount = 0;
     this.layerBudget = LAYER_BUILDS_PER_FRAME;
+    this.layerClock = 0;
     this.layersPending = false;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
-    ctx.fillStyle = this.backdrop;
-    ctx.fillRect(0, 0, this.target.width, this.target.height);
+    if (this.stillTarget) {
+      ctx.clearRect(0, 0, this.target.width, this.target.height);
+      this.stillPass++;
+      this.stillOrder.length = 0;
+    } else {
+      ctx.fillStyle = this.backdrop;
+      ctx.fillRect(0, 0, this.target.width, this.target.height);
+    }
     this.info._xf = 1;
     this.alpha = 1;
-    if (!scene) return;
-    // Actual device pixels per unit (the backing store is rounded to whole pixels).
-    const sx = this.target.width / vp.visibleWidth;
-    const sy = this.target.height / vp.visibleHeight;
-    this.info.pixelScale = Math.max(sx, sy);
-    // World (y up, origin at the design area's bottom-left) to device pixels (y down).
-    this.visit(scene, sx, 0, 0, -sy, -vp.originX * sx, (vp.originY + vp.visibleHeight) * sy, 1);
+    if (scene) {
+      // Actual device pixels per unit (the backing store is rounded to whole pixels).
+      const sx = this.target.width / vp.visibleWidth;
+      const sy = this.target.height / vp.visibleHeight;
+      this.info.pixelScale = Math.max(sx, sy);
+      // World (y up, origin at the design area's bottom-left) to device pixels (y down).
+      this.visit(scene, sx, 0, 0, -sy, -vp.originX * sx, (vp.originY + vp.visibleHeight) * sy, 1);
+    }
+    if (this.stillTarget) this.finishStill();
   }
 
   /**
@@ -109,6 +186,7 @@ export class CanvasRenderer {
     const vp = this.viewport;
     this.layersPending = false;
     this.layerBudget = LAYER_BUILDS_PER_FRAME;
+    this.layerClock = 0;
     const sx = this.target.width / vp.visibleWidth;
     const sy = this.target.height / vp.visibleHeight;
     this.info.pixelScale = Math.max(sx, sy);
@@ -137,6 +215,12 @@ export class CanvasRenderer {
     if (!node.active) return;
     const opacity = (parentOpacity * node.opacity) / 255;
     if (opacity <= 0) return;
+    if (this.stillTarget && node.stillLayer && this.layerDepth === 0 && !this.stillPainting) {
+      if (this.preparing) {
+        // Layers inside a subtree resting on the still canvas are not needed.
+        if (this.still.get(node)?.painted) return;
+      } else if (this.visitStill(node, pa, pb, pc, pd, ptx, pty, parentOpacity)) return;
+    }
     if (this.layerDepth === 0 && node.cacheAsBitmap) {
       if (this.drawLayer(node, pa, pb, pc, pd, ptx, pty, parentOpacity)) return;
       // Preparing: a layer that cannot be made now is not walked into.
@@ -248,11 +332,14 @@ export class CanvasRenderer {
       return false;
     }
     if (!layer.ready) {
-      if (this.layerBudget <= 0) {
+      if (this.layerBudget <= 0 || this.layerClock >= LAYER_BUILD_MS) {
         this.layersPending = true;
         return false;
       }
-      if (!this.makeLayer(node, layer, pa, pb, pc, pd, ptx, pty, parentOpacity)) return false;
+      const t0 = now();
+      const made = this.makeLayer(node, layer, pa, pb, pc, pd, ptx, pty, parentOpacity);
+      this.layerClock += now() - t0;
+      if (!made) return false;
       layer.ready = true;
     }
     this.lastNodeCount += layer.nodes;
@@ -266,6 +353,162 @@ export class CanvasRenderer {
     }
     ctx.drawImage(layer.picture as CanvasImageSource, layer.ox, layer.oy);
     return true;
+  }
+
+  /**
+   * A stillLayer subtree met while drawing the scene. Answers true when it is (or from this frame
+   * on will be) on the still canvas, so it is not drawn on the scene canvas; false when it is
+   * changing and is drawn with the scene this frame.
+   */
+  private visitStill(
+    node: Node,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    ptx: number,
+    pty: number,
+    parentOpacity: number,
+  ): boolean {
+    let e = this.still.get(node);
+    const fresh = !e;
+    if (!e) {
+      e = { box: null, painted: false, key: new Float64Array(10), seen: 0 };
+      this.still.set(node, e);
+    }
+    e.seen = this.stillPass;
+    const k = e.key;
+    const ps = this.info.pixelScale;
+    const tw = this.target.width;
+    const th = this.target.height;
+    const moved =
+      k[0] !== pa ||
+      k[1] !== pb ||
+      k[2] !== pc ||
+      k[3] !== pd ||
+      k[4] !== ptx ||
+      k[5] !== pty ||
+      k[6] !== parentOpacity ||
+      k[7] !== ps ||
+      k[8] !== tw ||
+      k[9] !== th;
+    if (moved) {
+      k[0] = pa;
+      k[1] = pb;
+      k[2] = pc;
+      k[3] = pd;
+      k[4] = ptx;
+      k[5] = pty;
+      k[6] = parentOpacity;
+      k[7] = ps;
+      k[8] = tw;
+      k[9] = th;
+    }
+    // A subtree seen for the first time counts as at rest: a scene starts out on the still canvas.
+    const changed = !fresh && (node._stillDirty || moved);
+    node._stillDirty = false;
+    if (changed) {
+      if (e.painted) {
+        if (e.box) this.stillRects.push(e.box);
+        e.painted = false;
+        e.box = null;
+      }
+      return false;
+    }
+    if (e.painted) {
+      this.stillOrder.push(node);
+      this.lastNodeCount++;
+      return true;
+    }
+    const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, unbounded: false };
+    measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
+    // Something draws beyond the boxes (sparks): it stays with the scene until that stops.
+    if (box.unbounded) return false;
+    const margin = Math.max(0, node.cacheMargin) * ps + 1;
+    const x0 = Math.max(0, Math.floor(box.minX - margin));
+    const y0 = Math.max(0, Math.floor(box.minY - margin));
+    const x1 = Math.min(tw, Math.ceil(box.maxX + margin));
+    const y1 = Math.min(th, Math.ceil(box.maxY + margin));
+    e.painted = true;
+    e.box = x1 > x0 && y1 > y0 ? { x0, y0, x1, y1 } : null;
+    if (e.box) this.stillRects.push(e.box);
+    this.stillOrder.push(node);
+    this.lastNodeCount++;
+    return true;
+  }
+
+  /**
+   * After a pass: subtrees no longer reached (removed, hidden) leave the still canvas, and every
+   * region that changed there is painted again from the resting subtrees that cover it.
+   */
+  private finishStill(): void {
+    const pass = this.stillPass;
+    for (const [node, e] of this.still) {
+      if (e.seen === pass) continue;
+      if (e.painted && e.box) this.stillRects.push(e.box);
+      this.still.delete(node);
+    }
+    const ctx = this.stillCtx;
+    const st = this.stillTarget;
+    if (!ctx || !st) return;
+    let rects = this.stillRects;
+    if (this.stillFull) {
+      this.stillFull = false;
+      rects = [{ x0: 0, y0: 0, x1: st.width, y1: st.height }];
+    } else if (rects.length > STILL_RECTS_MAX) {
+      const u = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+      for (const r of rects) {
+        u.x0 = Math.min(u.x0, r.x0);
+        u.y0 = Math.min(u.y0, r.y0);
+        u.x1 = Math.max(u.x1, r.x1);
+        u.y1 = Math.max(u.y1, r.y1);
+      }
+      rects = [u];
+    }
+    this.stillRects = [];
+    if (rects.length === 0) return;
+    const mainCtx = this.ctx;
+    const mainAlpha = this.alpha;
+    const count = this.lastNodeCount;
+    this.ctx = ctx;
+    this.stillPainting = true;
+    try {
+      for (const r of rects) this.paintStillRect(ctx, r);
+    } finally {
+      this.stillPainting = false;
+      this.ctx = mainCtx;
+      this.alpha = mainAlpha;
+      this.info._xf = 0;
+      this.lastNodeCount = count;
+    }
+  }
+
+  /** Paints one region of the still canvas: the backdrop, then the resting subtrees over it. */
+  private paintStillRect(ctx: CanvasRenderingContext2D, r: Box): void {
+    this.stillRepaints++;
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.beginPath();
+      ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      ctx.clip();
+      ctx.fillStyle = this.backdrop;
+      ctx.fillRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      this.info._xf = 1;
+      this.alpha = 1;
+      for (const node of this.stillOrder) {
+        const e = this.still.get(node);
+        const b = e?.box;
+        if (!e || !e.painted || !b || b.x1 <= r.x0 || b.x0 >= r.x1 || b.y1 <= r.y0 || b.y0 >= r.y1) continue;
+        const k = e.key;
+        this.visit(node, k[0], k[1], k[2], k[3], k[4], k[5], k[6]);
+      }
+    } finally {
+      ctx.restore();
+      this.info._xf = 0;
+      this.alpha = -1;
+    }
   }
 
   /** Draws the subtree into the layer's surface over its device-pixel bounds (clipped to the target). */

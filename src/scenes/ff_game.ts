@@ -42,6 +42,9 @@ export const GAME_LAYOUT = {
   propsX: 255,
 } as const;
 
+/** Characters of the numbers that change during play, drawn from a shared glyph strip. */
+export const NUMBER_GLYPHS = '0123456789+-x×';
+
 function label(name: string, text: string, size: number, colour: string = colours.text): Node {
   const n = new Node(name);
   const l = n.addComponent(Label);
@@ -64,12 +67,14 @@ function buildScoreLine(canvas: Node): void {
   const line = new Node('scoreLine');
   const view = line.addComponent(GameScoreLine);
   const score = label('score', '0', 76);
+  score.getComponent(Label)!.glyphSet = NUMBER_GLYPHS;
   score.setPosition(0, GAME_LAYOUT.scoreY);
   const best = new Node('best');
   best.setPosition(0, GAME_LAYOUT.bestY);
   const crown = spriteNode('crown', PIC.crown);
   crown.setPosition(-70, 2);
   const bestLab = label('bestScore', '0', 34, colours.gold);
+  bestLab.getComponent(Label)!.glyphSet = NUMBER_GLYPHS;
   bestLab.setPosition(10, 0);
   best.addChild(crown);
   best.addChild(bestLab);
@@ -77,6 +82,7 @@ function buildScoreLine(canvas: Node): void {
   line.addChild(best);
   view.scoreLabel = score.getComponent(Label);
   view.bestLabel = bestLab.getComponent(Label);
+  line.stillLayer = true;
   canvas.addChild(line);
 }
 
@@ -92,7 +98,9 @@ function buildPropPlaces(canvas: Node): void {
     slot.addChild(spriteNode('icon', icon));
     const badge = spriteNode('badge', PIC.badge);
     badge.setPosition(46, 46);
-    badge.addChild(label('count', '0', 24));
+    const count = label('count', '0', 24);
+    count.getComponent(Label)!.glyphSet = NUMBER_GLYPHS;
+    badge.addChild(count);
     slot.addChild(badge);
     props.addChild(slot);
   }
@@ -101,6 +109,7 @@ function buildPropPlaces(canvas: Node): void {
     props.getChildByName(slot)?.getChildByName('badge')?.getChildByName('count')?.getComponent(Label) ?? null;
   counts.hammerLabel = countLabel('propHammer');
   counts.refreshLabel = countLabel('propRefresh');
+  props.stillLayer = true;
   canvas.addChild(props);
 }
 
@@ -179,11 +188,14 @@ export function buildGameScene(scene: Node): void {
   glow.getComponent(Sprite)!.sizeMode = 'custom';
   glow.setContentSize(760, 760);
   glow.setPosition(0, GAME_LAYOUT.boardY);
+  // Backgrounds, buttons and resting pieces sit on the still canvas: frames draw only what moves.
+  glow.stillLayer = true;
   canvas.addChild(glow, -10);
 
   buildScoreLine(canvas);
   const pauseBtn = button('pauseBtn', PIC.btnPause);
   pauseBtn.setPosition(-config.designWidth / 2 + 70, GAME_LAYOUT.bestY);
+  pauseBtn.stillLayer = true;
   canvas.addChild(pauseBtn);
   buildPropPlaces(canvas);
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
 import { Label, type HorizontalAlign } from './label';
-import { setSurfaceFactory, type Surface } from './surface';
+import { setSurfaceFactory, type RenderInfo, type Surface } from './surface';
 import { releaseSpriteFrameCaches } from './spriteFrame';
 import {
   getGlyphMetrics,
@@ -81,10 +81,21 @@ function label(text: string, opts: Partial<Label> = {}): Label {
   return l;
 }
 
-/** Calls made on the label's own surface (the one its picture comes from). */
-function labelCalls(l: Label, scale: number): Call[] {
+/**
+ * Calls of one drawing of the label at `scale` (node at the origin, unturned): on the target and,
+ * when it has one, on the label's own surface.
+ */
+function drawCalls(l: Label, scale: number): { target: Call[]; own: Call[]; ownAt: number[] } {
+  const target = canvas.factory(1, 1);
+  const targetCalls = canvas.surfaces[canvas.surfaces.length - 1].calls;
+  const info: RenderInfo = { pixelScale: scale, opacity: 1, m: [scale, 0, 0, -scale, 0, 0], _xf: 0 };
+  l.draw(target.getContext('2d')!, info);
   const pic = l.prepare(scale);
-  return canvas.surfaces.find((s) => s.surface === pic)!.calls;
+  const own = canvas.surfaces.find((s) => s.surface === pic)?.calls ?? [];
+  const blit = targetCalls.find((c) => c.name === 'drawImage');
+  // Where the picture landed: drawImage(img, dx, dy) or drawImage(img, sx, sy, sw, sh, dx, dy, dw, dh).
+  const at = (blit?.args.length === 9 ? blit.args.slice(5, 7) : (blit?.args.slice(1, 3) ?? [])) as number[];
+  return { target: targetCalls, own: pic && own !== targetCalls ? own : [], ownAt: at };
 }
 
 beforeEach(() => {
@@ -106,19 +117,22 @@ describe('Label with a glyph set', () => {
     { outlineWidth: 0, blitsPerChar: 1 },
     { outlineWidth: 3, blitsPerChar: 2 },
   ])(
-    'changes its text without text drawing or measuring (outline $outlineWidth)',
+    'changes its text without text drawing, measuring or a surface of its own (outline $outlineWidth)',
     ({ outlineWidth, blitsPerChar }) => {
       const l = label('', { glyphSet: SET, outlineWidth, bold: true });
       expect(l.prepare(2)).toBeNull(); // empty text: nothing to draw, but the strip is made
       expect(glyphCacheStats().strips).toBe(1);
       canvas.reset();
+      const surfaces = canvas.surfaces.length;
       for (let i = 0; i < 40; i++) {
         const text = `+${(i * 7919).toLocaleString('en')}`;
         l.string = text;
-        const calls = labelCalls(l, 2);
-        expect(calls.filter((c) => c.name === 'drawImage')).toHaveLength([...text].length * blitsPerChar);
-        calls.length = 0;
+        const { target, own } = drawCalls(l, 2);
+        expect(own).toEqual([]);
+        expect(target.filter((c) => c.name === 'drawImage')).toHaveLength([...text].length * blitsPerChar);
       }
+      // Only the 40 fake targets of the test were made.
+      expect(canvas.surfaces.length - surfaces).toBe(40);
       for (const name of ['fillText', 'strokeText', 'measureText', 'set font'])
         expect(canvas.count(name)).toBe(0);
       expect(l.glyphComposes).toBe(40);
@@ -134,7 +148,7 @@ describe('Label with a glyph set', () => {
     const l = label(text, { glyphSet: SET, ...opts });
     if (opts.overflow) l.node.setContentSize(40, 30);
     expect(l.usesGlyphs).toBe(false);
-    expect(labelCalls(l, 2).filter((c) => c.name === 'fillText')).toHaveLength(text.split('\n').length);
+    expect(drawCalls(l, 2).own.filter((c) => c.name === 'fillText')).toHaveLength(text.split('\n').length);
     expect(l.glyphComposes).toBe(0);
   });
 
@@ -147,12 +161,14 @@ describe('Label with a glyph set', () => {
         const fast = label(text, { ...opts, glyphSet: SET });
         expect(fast.usesGlyphs).toBe(true);
         expect([fast.node.width, fast.node.height]).toEqual([plain.node.width, plain.node.height]);
-        // Where the normal path starts the text, in device pixels.
+        // Where the normal path starts the text on the target, in device pixels.
         const scale = 3;
-        const fill = labelCalls(plain, scale).find((c) => c.name === 'fillText')!;
+        const normal = drawCalls(plain, scale);
+        const fill = normal.own.find((c) => c.name === 'fillText')!;
         const width = [...text].reduce((w, ch) => w + advanceOf(ch, 27), 0);
         const x = Number(fill.args[1]) - (align === 'left' ? 0 : align === 'center' ? width / 2 : width);
         const y = Number(fill.args[2]);
+        const [sx, sy] = normal.ownAt;
         const style: GlyphStyle = {
           font: `27px ${fast.fontFamily}`,
           fontSize: 27,
@@ -161,16 +177,45 @@ describe('Label with a glyph set', () => {
           outlineColor: fast.outlineColor.toCss(),
         };
         const strip = getGlyphStrip(SET, style, scale)!;
-        const blits = labelCalls(fast, scale).filter((c) => c.name === 'drawImage');
+        const blits = drawCalls(fast, scale).target.filter((c) => c.name === 'drawImage');
         const first = strip.glyphs.get([...text][0])!;
         const [, , , , , dx, dy] = blits[0].args as number[];
-        expect(Math.abs(dx + first.penX - x * scale)).toBeLessThanOrEqual(1);
-        expect(Math.abs(dy + strip.midY - y * scale)).toBeLessThanOrEqual(1);
+        expect(Math.abs(dx + first.penX - (sx + x * scale))).toBeLessThanOrEqual(1);
+        expect(Math.abs(dy + strip.midY - (sy + y * scale))).toBeLessThanOrEqual(1);
         plain.node.destroy();
         fast.node.destroy();
       }
     },
   );
+
+  it('draws a scaled or turned label through its transform, glyph boxes shrunk by the pixel scale', () => {
+    const l = label('12', { glyphSet: SET });
+    const target = canvas.factory(1, 1);
+    const calls = canvas.surfaces[canvas.surfaces.length - 1].calls;
+    // Scaled 1.5× on screen at pixel scale 2, placed at (10, 20).
+    const info: RenderInfo = { pixelScale: 2, opacity: 1, m: [3, 0, 0, -3, 10, 20], _xf: 1 };
+    l.draw(target.getContext('2d')!, info);
+    expect(calls[0].name).toBe('setTransform');
+    expect(calls[0].args.map((v) => Number(v) + 0)).toEqual([1.5, 0, 0, 1.5, 10, 20]);
+    const blits = calls.filter((c) => c.name === 'drawImage');
+    expect(blits).toHaveLength(2);
+    // The pen starts at the run's left edge: half the run left of the anchor, in strip pixels.
+    const runW = advanceOf('1', 20) + advanceOf('2', 20);
+    const strip = getGlyphStrip(
+      SET,
+      {
+        font: `20px ${l.fontFamily}`,
+        fontSize: 20,
+        fill: l.node.color.toCss(),
+        outlineWidth: 0,
+        outlineColor: l.outlineColor.toCss(),
+      },
+      2,
+    )!;
+    expect(blits[0].args[5]).toBe(Math.round((-runW / 2) * 2) - strip.glyphs.get('1')!.penX);
+    // The renderer must set the transform again for the next drawing.
+    expect(info._xf).toBe(0);
+  });
 
   it('answers null headless, changes nothing and sizes the label as without the set', () => {
     setSurfaceFactory(null);

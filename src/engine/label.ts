@@ -1,6 +1,8 @@
 /**
  * Label: text drawn into a cached surface at the screen's pixel scale; the cache is redrawn only
- * when the text, the style or the pixel scale changes. Text colour is the node's colour.
+ * when the text, the style or the pixel scale changes. A text made only of the label's glyph set
+ * is copied glyph by glyph from a shared strip instead, with no surface of its own. Text colour is
+ * the node's colour.
  */
 import { Component } from './component';
 import {
@@ -271,6 +273,11 @@ export class Label extends Component {
   }
 
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {
+    const strip = this.drawnStrip(info.pixelScale);
+    if (strip) {
+      this.drawGlyphs(ctx, info, strip);
+      return;
+    }
     const pic = this.prepare(info.pixelScale);
     if (!pic) return;
     const node = this.node;
@@ -287,6 +294,53 @@ export class Label extends Component {
     );
   }
 
+  /** The glyph strip the current text is drawn from at `scale`, or null for the normal way. */
+  private drawnStrip(scale: number): GlyphStrip | null {
+    this.layout();
+    if (Number.isNaN(this._glyphRunW) || !this._string) return null;
+    const node = this.node;
+    if (!node || node.width <= 0 || node.height <= 0) return null;
+    return this.glyphStrip(scale);
+  }
+
+  /**
+   * Copies the glyphs of the text straight from the shared strip onto the target: a changing number
+   * then costs no surface of its own, no redrawing of it and no snapshot of it per frame. Unturned,
+   * unscaled nodes land on whole device pixels; others are drawn through the node's transform.
+   */
+  private drawGlyphs(ctx: CanvasRenderingContext2D, info: RenderInfo, strip: GlyphStrip): void {
+    const node = this.node;
+    const ps = info.pixelScale;
+    const m = info.m;
+    // Pen start and middle line in the node's content frame (y down), in units.
+    const penX = -node.anchorX * node.width + this.glyphLeft();
+    const midY = -(1 - node.anchorY) * node.height + node.height / 2;
+    if (m[1] === 0 && m[2] === 0 && Math.abs(m[0] - ps) < 1e-6 && Math.abs(m[3] + ps) < 1e-6) {
+      if (info._xf !== 1) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        info._xf = 1;
+      }
+      composeGlyphs(ctx, strip, this._string, m[4] + penX * ps, m[5] + midY * ps);
+    } else {
+      // Glyph boxes are in device pixels at the strip's scale: the content frame shrunk by it.
+      ctx.setTransform(m[0] / ps, m[1] / ps, -m[2] / ps, -m[3] / ps, m[4], m[5]);
+      info._xf = 0;
+      composeGlyphs(ctx, strip, this._string, penX * ps, midY * ps);
+    }
+    this.glyphComposes++;
+  }
+
+  /** Where the pen starts from the content box's left edge, in units, for the glyph run. */
+  private glyphLeft(): number {
+    const node = this.node;
+    const runW = this._glyphRunW;
+    return this._align === 'left'
+      ? this._outlineWidth
+      : this._align === 'right'
+        ? node.width - this._outlineWidth - runW
+        : node.width / 2 - runW / 2;
+  }
+
   /**
    * Lays out and draws the text cache at `pixelScale` now, ahead of its first draw (a label that
    * will show up in an animation then costs nothing there). Answers the cached picture, or null
@@ -294,7 +348,13 @@ export class Label extends Component {
    */
   prepare(pixelScale: number): Picture | null {
     if (!this.node) return null;
-    if (this._glyphSet) this.prepareGlyphs(pixelScale);
+    if (this._glyphSet) {
+      const strip = this.glyphStrip(pixelScale);
+      const drawn = this.drawnStrip(pixelScale);
+      // Drawn from the strip: nothing of its own to make (an empty text has nothing to draw).
+      if (drawn) return drawn.picture;
+      if (strip && !Number.isNaN(this._glyphRunW)) return null;
+    }
     this.layout();
     const node = this.node;
     if (!this._string || node.width <= 0 || node.height <= 0) return null;
@@ -336,9 +396,7 @@ export class Label extends Component {
       Math.min(s.width, this._usedW > w ? this._usedW : w),
       Math.min(s.height, this._usedH > h ? this._usedH : h),
     );
-    const strip = Number.isNaN(this._glyphRunW) ? null : this.glyphStrip(scale);
-    if (strip) this.composeFromStrip(c, strip, scale);
-    else this.drawText(c, scale);
+    this.drawText(c, scale);
     this._surface = s;
     this._usedW = w;
     this._usedH = h;
@@ -350,20 +408,6 @@ export class Label extends Component {
     this._cacheW = node.width;
     this._cacheH = node.height;
     return true;
-  }
-
-  /** Places the one-line text as drawText would, copying glyphs (identity transform on `c`). */
-  private composeFromStrip(c: CanvasRenderingContext2D, strip: GlyphStrip, scale: number): void {
-    const node = this.node;
-    const runW = this._glyphRunW;
-    const left =
-      this._align === 'left'
-        ? this._outlineWidth
-        : this._align === 'right'
-          ? node.width - this._outlineWidth - runW
-          : node.width / 2 - runW / 2;
-    composeGlyphs(c, strip, this._string, left * scale, (node.height / 2) * scale);
-    this.glyphComposes++;
   }
 
   private drawText(c: CanvasRenderingContext2D, scale: number): void {
@@ -400,6 +444,6 @@ export class Label extends Component {
 
   /** Number of times the cached drawing was (re)made (tests and benches read it). */
   cacheRenders = 0;
-  /** How many of those were composed from the glyph strip. */
+  /** Times the text was drawn by copying glyphs from the strip (tests and benches read it). */
   glyphComposes = 0;
 }

@@ -94,9 +94,10 @@ function warmEffects(scale: number, root: Node): void {
     for (const ps of systems) settle((ps?.prepare(scale) ?? null) as CanvasImageSource | null);
   }
   // A pooled score label keeps its surface: the first real score then only redraws the text.
+  // (Scores drawn from a glyph strip have no surface; the strip is made below.)
   for (const n of hexagon.chessBoardView?._floatScorePoll ?? []) {
     const lab = n.getChildByName('scorelab')?.getComponent(Label);
-    if (!lab || lab.string !== '') continue;
+    if (!lab || lab.string !== '' || lab.glyphSet) continue;
     lab.string = '8888';
     settle(lab.prepare(scale) as CanvasImageSource | null);
     lab.string = '';
@@ -105,7 +106,11 @@ function warmEffects(scale: number, root: Node): void {
   const fonts = new Set<string>();
   const visit = (n: Node): void => {
     const lab = n.getComponent(Label);
-    if (lab) {
+    // Numbers copied from a glyph strip: the strip of the label's style is the one picture needed.
+    if (lab?.glyphSet) {
+      lab.prepareGlyphs(scale);
+      settle(lab.prepare(scale) as CanvasImageSource | null);
+    } else if (lab) {
       const key = `${lab.bold}|${lab.actualFontSize}|${lab.fontFamily}|${lab.outlineWidth}`;
       if (!fonts.has(key)) {
         fonts.add(key);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
-import { CanvasRenderer } from './renderer';
+import { CanvasRenderer, type RenderTarget } from './renderer';
 import { Label } from './label';
 import { Sprite } from './sprite';
 import { registerSpriteFrame } from './spriteFrame';
@@ -9,6 +9,8 @@ import { setSurfaceFactory, type Surface } from './surface';
 import { moveBy } from './actions';
 import { Component } from './component';
 import { ParticleSystem } from './particles';
+import { Color } from './math';
+import { markDirty } from './runtime';
 
 class Broken extends Component {
   static override id = 'Broken';
@@ -210,5 +212,300 @@ describe('CanvasRenderer', () => {
     const c = vp.designToClient(375, 667);
     const d = vp.clientToDesign(500, 0);
     expect([c.x, c.y, d.x, d.y].map((v) => +v.toFixed(6))).toEqual([500, 250, 375, 1334]);
+  });
+});
+
+describe('CanvasRenderer with a still canvas', () => {
+  /** Draws its node's name as text, so a log shows which node was painted on which canvas. */
+  class Mark extends Component {
+    static override id = 'Mark';
+    override draw(ctx: CanvasRenderingContext2D): void {
+      ctx.fillText(this.node.name, 0, 0);
+    }
+  }
+
+  /** Draws beyond its node's box, as a glow would. */
+  class Halo extends Component {
+    static override id = 'Halo';
+    override drawsOutsideBox = true;
+    override draw(): void {
+      // Nothing to record: only its reach matters here.
+    }
+  }
+
+  interface Call {
+    op: string;
+    args: unknown[];
+    fillStyle: unknown;
+  }
+  interface Canvas extends RenderTarget {
+    log: Call[];
+    settings: CanvasRenderingContext2DSettings | undefined;
+  }
+
+  /** Like fakeSurface, but logs every call with its arguments and the fill style at the time. */
+  function recordingCanvas(width: number, height: number, withContext = true): Canvas {
+    const props: Record<string, unknown> = {};
+    const log: Call[] = [];
+    const ctx = new Proxy(props, {
+      get(target, prop: string): unknown {
+        if (prop in target) return target[prop];
+        if (prop === 'measureText') return (t: string) => ({ width: t.length * 10 });
+        return (...args: unknown[]) => log.push({ op: prop, args, fillStyle: target.fillStyle });
+      },
+      set(target, prop: string, value: unknown) {
+        target[prop] = value;
+        return true;
+      },
+    }) as unknown as CanvasRenderingContext2D;
+    const canvas: Canvas = {
+      width,
+      height,
+      log,
+      settings: undefined,
+      getContext(_type, settings) {
+        canvas.settings = settings;
+        return withContext ? ctx : null;
+      },
+    };
+    return canvas;
+  }
+
+  /** The first call that paints (setting the transform aside). */
+  const firstPaint = (c: Canvas): Call | undefined => c.log.find((k) => k.op !== 'setTransform');
+  /** Names drawn on a canvas, in order. */
+  const names = (c: Canvas): unknown[] => c.log.filter((k) => k.op === 'fillText').map((k) => k.args[0]);
+
+  /** The regions repainted on the still canvas: clip rectangle, its fill and the nodes drawn in it. */
+  function repaints(c: Canvas): { rect: unknown[]; fill: unknown; names: unknown[] }[] {
+    const out: { rect: unknown[]; fill: unknown; names: unknown[] }[] = [];
+    for (const k of c.log) {
+      const cur = out[out.length - 1];
+      if (k.op === 'save') out.push({ rect: [], fill: null, names: [] });
+      else if (k.op === 'rect') cur.rect = k.args;
+      else if (k.op === 'fillRect') cur.fill = k.fillStyle;
+      else if (k.op === 'fillText') cur.names.push(k.args[0]);
+    }
+    return out;
+  }
+
+  function mark(name: string, x: number, y: number): Node {
+    const n = new Node(name);
+    n.addComponent(Mark);
+    n.setContentSize(50, 50);
+    n.setPosition(x, y);
+    return n;
+  }
+
+  const BACKDROP = '#0b1430';
+  // At 375×667 CSS and ratio 2 one unit is one device pixel; device y = 1334 - world y. Boxes on the
+  // still canvas grow by cacheMargin (2 units) plus one pixel.
+  /** `cells` (a at 100,100 and b at 200,100) covers x 75..225, y 1209..1259: 72..228 × 1206..1262. */
+  const CELLS_BOX = [72, 1206, 156, 56];
+  let main: Canvas;
+  let still: Canvas;
+  let r: CanvasRenderer;
+  let nodes: Record<'board' | 'cells' | 'a' | 'b' | 'piece' | 'far' | 'hud', Node>;
+
+  /** One frame, with the logs holding only what it painted. */
+  function frame(): void {
+    main.log.length = 0;
+    still.log.length = 0;
+    director.advance(1 / 60);
+  }
+  /** A frame drawn for a change outside every stillLayer subtree. */
+  function otherFrame(): void {
+    nodes.hud.x += 1;
+    frame();
+  }
+
+  beforeEach(() => {
+    main = recordingCanvas(750, 1334);
+    still = recordingCanvas(750, 1334);
+    r = new CanvasRenderer(main, director.viewport, { still });
+    director.setRenderer(r);
+    registerSpriteFrame('test/other', 50, 50, (ctx, w, h) => ctx.strokeRect(0, 0, w, h));
+    director.registerScene('still', (scene) => {
+      const board = new Node('board');
+      const cells = new Node('cells');
+      cells.stillLayer = true;
+      cells.setPosition(100, 100);
+      const a = mark('a', 0, 0);
+      a.addComponent(Sprite).spriteFrame = 'test/box';
+      cells.addChild(a);
+      cells.addChild(mark('b', 100, 0));
+      board.addChild(cells);
+      scene.addChild(board);
+      // Overlaps the right end of cells (x 212..268).
+      const piece = mark('piece', 240, 120);
+      piece.stillLayer = true;
+      scene.addChild(piece);
+      const far = mark('far', 600, 1000);
+      far.stillLayer = true;
+      scene.addChild(far);
+      scene.addChild(mark('hud', 375, 1200));
+      nodes = {
+        board,
+        cells,
+        a,
+        b: cells.getChildByName('b')!,
+        piece,
+        far,
+        hud: scene.getChildByName('hud')!,
+      };
+    });
+    director.runSceneImmediate('still');
+    frame();
+  });
+
+  it('paints resting subtrees and the backdrop on the still canvas and clears the scene canvas', () => {
+    expect(r.hasStillLayer).toBe(true);
+    expect([main.settings?.alpha, still.settings?.alpha]).toEqual([true, false]);
+    expect(firstPaint(main)).toMatchObject({ op: 'clearRect', args: [0, 0, 750, 1334] });
+    expect(main.log.some((k) => k.op === 'fillRect')).toBe(false);
+    expect(names(main)).toEqual(['hud']);
+    expect(repaints(still)).toEqual([
+      { rect: [0, 0, 750, 1334], fill: BACKDROP, names: ['a', 'b', 'piece', 'far'] },
+    ]);
+    expect(r.stillRepaints).toBe(1);
+    // Other changes: the scene canvas is cleared and drawn again, the still canvas is left alone.
+    otherFrame();
+    expect(firstPaint(main)?.op).toBe('clearRect');
+    expect(names(main)).toEqual(['hud']);
+    expect([still.log, r.stillRepaints]).toEqual([[], 1]);
+  });
+
+  it.each([
+    ['a child moves', () => (nodes.a.x += 5), ['a', 'b']],
+    ['a child is recoloured', () => (nodes.b.color = new Color(255, 0, 0, 255)), ['a', 'b']],
+    ['a sprite frame changes', () => (nodes.a.getComponent(Sprite)!.spriteFrame = 'test/other'), ['a', 'b']],
+    ['a child is added', () => nodes.cells.addChild(mark('c', 50, 0)), ['a', 'b', 'c']],
+    ['a child is hidden', () => (nodes.b.active = false), ['a']],
+    ['a child asks for a redraw', () => nodes.b.markDirty(), ['a', 'b']],
+    ['the stillLayer node moves', () => (nodes.cells.y += 10), ['a', 'b']],
+    ['its parent moves', () => (nodes.board.x += 10), ['a', 'b']],
+    ['its parent fades', () => (nodes.board.opacity = 128), ['a', 'b']],
+    ['its parent is stretched', () => (nodes.board.scaleX = 1.1), ['a', 'b']],
+  ])(
+    'draws a subtree with the scene while it changes (%s), then paints it still again',
+    (_case, change, drawn) => {
+      change();
+      frame();
+      // Drawn with the scene, and its old box erased from the still canvas: backdrop, then the
+      // resting subtree overlapping it (piece; far is elsewhere).
+      expect(names(main)).toEqual([...drawn, 'hud']);
+      expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }]);
+      // At rest on the next drawn frame: painted on the still canvas over its new box, off the scene.
+      otherFrame();
+      expect(names(main)).toEqual(['hud']);
+      const back = repaints(still);
+      expect(back).toHaveLength(1);
+      expect(back[0].fill).toBe(BACKDROP);
+      expect(back[0].names.slice(0, drawn.length)).toEqual(drawn);
+      otherFrame();
+      expect([names(main), still.log]).toEqual([['hud'], []]);
+    },
+  );
+
+  it.each([
+    ['removed', () => nodes.cells.removeFromParent(), () => nodes.board.addChild(nodes.cells)],
+    ['deactivated', () => (nodes.cells.active = false), () => (nodes.cells.active = true)],
+    ['under a deactivated parent', () => (nodes.board.active = false), () => (nodes.board.active = true)],
+    ['faded out', () => (nodes.cells.opacity = 0), () => (nodes.cells.opacity = 255)],
+  ])('erases a subtree %s from the still canvas and paints it again when it returns', (_case, hide, show) => {
+    hide();
+    frame();
+    expect(names(main)).toEqual(['hud']);
+    expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }]);
+    otherFrame();
+    expect(still.log).toEqual([]);
+    // Back where it was: straight onto the still canvas.
+    show();
+    frame();
+    expect(names(main)).toEqual(['hud']);
+    expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['a', 'b', 'piece'] }]);
+  });
+
+  it('erases a destroyed subtree from the still canvas', () => {
+    nodes.cells.destroy();
+    frame();
+    expect(names(main)).toEqual(['hud']);
+    expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }]);
+  });
+
+  it('repaints the whole still canvas after resizing to a new size, and only then', () => {
+    r.resize(); // same size: nothing lost
+    otherFrame();
+    expect(still.log).toEqual([]);
+    director.viewport.update(400, 700, 2);
+    r.resize();
+    expect([main.width, main.height, still.width, still.height]).toEqual([800, 1400, 800, 1400]);
+    markDirty();
+    frame();
+    expect(firstPaint(main)).toMatchObject({ op: 'clearRect', args: [0, 0, 800, 1400] });
+    expect(names(main)).toEqual(['hud']);
+    expect(repaints(still)).toEqual([
+      { rect: [0, 0, 800, 1400], fill: BACKDROP, names: ['a', 'b', 'piece', 'far'] },
+    ]);
+    otherFrame();
+    expect(still.log).toEqual([]);
+  });
+
+  it('fills the whole still canvas with a new backdrop colour on the next frame', () => {
+    r.backdrop = '#203040';
+    markDirty();
+    frame();
+    expect(repaints(still)).toEqual([
+      { rect: [0, 0, 750, 1334], fill: '#203040', names: ['a', 'b', 'piece', 'far'] },
+    ]);
+  });
+
+  it.each([
+    ['a drawing that reaches past its box', (n: Node) => n.addComponent(Halo)],
+    [
+      'live sparks',
+      (n: Node) => {
+        const ps = n.addComponent(ParticleSystem);
+        ps.totalParticles = 3;
+        ps.duration = -1;
+        ps.resetSystem();
+      },
+    ],
+  ])('keeps a subtree holding %s on the scene canvas', (_case, fill) => {
+    const fx = mark('fx', 500, 600);
+    fx.stillLayer = true;
+    const extra = new Node('extra');
+    fill(extra);
+    fx.addChild(extra);
+    director.getScene()!.addChild(fx);
+    for (let i = 0; i < 3; i++) {
+      otherFrame();
+      expect(names(main)).toEqual(['hud', 'fx']);
+      expect(still.log).toEqual([]);
+    }
+    // Without it the subtree is like any other: changed on this frame, still from the next one.
+    extra.removeFromParent();
+    frame();
+    expect(names(main)).toEqual(['hud', 'fx']);
+    otherFrame();
+    expect(names(main)).toEqual(['hud']);
+    expect(repaints(still).map((p) => p.names)).toEqual([['fx']]);
+  });
+
+  it.each([
+    ['no still target', () => new CanvasRenderer(main, director.viewport)],
+    [
+      'a still target without a 2D context',
+      () => new CanvasRenderer(main, director.viewport, { still: recordingCanvas(750, 1334, false) }),
+    ],
+  ])('draws stillLayer subtrees with the scene over a backdrop fill when there is %s', (_case, make) => {
+    r = make();
+    director.setRenderer(r);
+    expect([r.hasStillLayer, main.settings?.alpha]).toEqual([false, false]);
+    frame();
+    expect(firstPaint(main)).toMatchObject({ op: 'fillRect', args: [0, 0, 750, 1334], fillStyle: BACKDROP });
+    expect(main.log.some((k) => k.op === 'clearRect')).toBe(false);
+    expect(names(main)).toEqual(['a', 'b', 'piece', 'far', 'hud']);
+    expect([still.log, r.stillRepaints]).toEqual([[], 0]);
   });
 });

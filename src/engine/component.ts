@@ -39,6 +39,8 @@ export class Component {
    * drawn directly while it is active, since the layer's bounds come from the boxes.
    */
   drawsOutsideBox?: boolean;
+  /** When present: whether it draws beyond its box at this moment (an idle particle system does not). */
+  outsideBoxNow?(): boolean;
 
   get enabled(): boolean {
     return this._enabled;

@@ -70,6 +70,17 @@ let fontCtx: CanvasRenderingContext2D | null = null;
 let fontOnCtx = '';
 /** Strips rendered so far (tests read it). */
 let stripsBuilt = 0;
+/** Bumped whenever a strip is dropped, so holders of a strip know to ask again. */
+let generation = 0;
+
+/**
+ * Changes whenever a strip handed out earlier may have been dropped (its picture released), also
+ * by a new surface factory.
+ */
+export function glyphCacheGeneration(): number {
+  measureContext();
+  return generation;
+}
 
 /** The shared measure context, dropping every cache made for another one; null headless. */
 function measureContext(): CanvasRenderingContext2D | null {
@@ -161,6 +172,7 @@ export function getGlyphStrip(chars: string, style: GlyphStyle, scale: number): 
     const oldest = stripCache.keys().next().value as string;
     releasePicture(stripCache.get(oldest)?.picture ?? null);
     stripCache.delete(oldest);
+    generation++;
   }
   stripCache.set(key, strip);
   return strip;
@@ -276,6 +288,7 @@ export function releaseGlyphCaches(): void {
   stripCache.clear();
   metricsCache.clear();
   cacheOwner = null;
+  generation++;
 }
 
 /** Strips cached now and rendered in all (tests read them). */

@@ -9,6 +9,7 @@ import {
   composeGlyphs,
   getGlyphMetrics,
   getGlyphStrip,
+  glyphCacheGeneration,
   glyphRunWidth,
   measureTextWidth,
   type GlyphStrip,
@@ -216,8 +217,25 @@ export class Label extends Component {
     return (metrics && glyphRunWidth(metrics, this._string)) ?? NaN;
   }
 
+  private _strip: GlyphStrip | null = null;
+  private _stripKey = { scale: 0, version: 0, generation: -1 };
+
+  /** The strip of this label's style at `scale`, held between frames until the style changes. */
   private glyphStrip(scale: number): GlyphStrip | null {
     if (!this._glyphSet || !this.node) return null;
+    const k = this._stripKey;
+    const gen = glyphCacheGeneration();
+    if (this._strip && k.scale === scale && k.version === this._styleVersion && k.generation === gen)
+      return this._strip;
+    this._strip = this.findStrip(scale);
+    k.scale = scale;
+    k.version = this._styleVersion;
+    k.generation = gen;
+    return this._strip;
+  }
+
+  private findStrip(scale: number): GlyphStrip | null {
+    if (!this._glyphSet) return null;
     return getGlyphStrip(
       this._glyphSet,
       {

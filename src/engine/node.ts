@@ -788,6 +788,7 @@ export function purgeDestroyed(item: Node | Component): void {
 
 function destroyTree(node: Node): void {
   if (node.cacheAsBitmap) node.cacheAsBitmap = false;
+  if (node.stillLayer) node.stillLayer = false;
   node._purged = true;
   node._destroyed = true;
   if (node._activeInHierarchy) deactivateTree(node);

@@ -62,6 +62,11 @@ export class ParticleSystem extends Component {
     return this.emitting || this.count > 0;
   }
 
+  /** Sparks fly beyond the box only while there are some (or some are coming). */
+  override outsideBoxNow(): boolean {
+    return this.active;
+  }
+
   override start(): void {
     if (this.playOnLoad) this.resetSystem();
   }

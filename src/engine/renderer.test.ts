@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
-import { CanvasRenderer, type RenderTarget } from './renderer';
+import { CanvasRenderer, STILL_MOVES_PER_FRAME, STILL_SETTLE_PASSES, type RenderTarget } from './renderer';
 import { Label } from './label';
 import { Sprite } from './sprite';
 import { registerSpriteFrame } from './spriteFrame';
@@ -318,6 +318,13 @@ describe('CanvasRenderer with a still canvas', () => {
     nodes.hud.x += 1;
     frame();
   }
+  /** The drawn frames after a change during which a subtree stays with the scene (it is settling). */
+  function settling(onScene: unknown[]): void {
+    for (let i = 1; i < STILL_SETTLE_PASSES; i++) {
+      otherFrame();
+      expect([i, names(main), repaints(still)]).toEqual([i, onScene, []]);
+    }
+  }
 
   beforeEach(() => {
     main = recordingCanvas(750, 1334);
@@ -395,7 +402,8 @@ describe('CanvasRenderer with a still canvas', () => {
       // resting subtree overlapping it (piece; far is elsewhere).
       expect(names(main)).toEqual([...drawn, 'hud']);
       expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }]);
-      // At rest on the next drawn frame: painted on the still canvas over its new box, off the scene.
+      // Unchanged for the settling frames: then painted on the still canvas over its new box.
+      settling([...drawn, 'hud']);
       otherFrame();
       expect(names(main)).toEqual(['hud']);
       const back = repaints(still);
@@ -419,9 +427,12 @@ describe('CanvasRenderer with a still canvas', () => {
     expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }]);
     otherFrame();
     expect(still.log).toEqual([]);
-    // Back where it was: straight onto the still canvas.
+    // Back where it was: with the scene while it settles, then on the still canvas.
     show();
     frame();
+    expect(names(main)).toEqual(['a', 'b', 'hud']);
+    settling(['a', 'b', 'hud']);
+    otherFrame();
     expect(names(main)).toEqual(['hud']);
     expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['a', 'b', 'piece'] }]);
   });
@@ -483,13 +494,54 @@ describe('CanvasRenderer with a still canvas', () => {
       expect(names(main)).toEqual(['hud', 'fx']);
       expect(still.log).toEqual([]);
     }
-    // Without it the subtree is like any other: changed on this frame, still from the next one.
+    // Without it the subtree is like any other: changed on this frame, still once settled.
     extra.removeFromParent();
     frame();
     expect(names(main)).toEqual(['hud', 'fx']);
+    settling(['hud', 'fx']);
     otherFrame();
     expect(names(main)).toEqual(['hud']);
     expect(repaints(still).map((p) => p.names)).toEqual([['fx']]);
+  });
+
+  it('lets finished sparks settle like any other drawing', () => {
+    const fx = mark('fx', 500, 600);
+    fx.stillLayer = true;
+    const sparks = fx.addComponent(ParticleSystem);
+    sparks.totalParticles = 3;
+    sparks.duration = 0;
+    sparks.life = 0.05;
+    sparks.lifeVar = 0;
+    director.getScene()!.addChild(fx);
+    sparks.resetSystem();
+    for (let i = 0; i < 6; i++) otherFrame();
+    expect(sparks.active).toBe(false);
+    expect(names(main)).toEqual(['hud', 'fx']);
+    for (let i = 0; i < STILL_SETTLE_PASSES; i++) otherFrame();
+    expect(names(main)).toEqual(['hud']);
+    expect(r.stillRepaints).toBeGreaterThan(1);
+  });
+
+  it('moves settled subtrees to the still canvas a few per frame', () => {
+    const many = Array.from({ length: STILL_MOVES_PER_FRAME * 2 + 1 }, (_, i) => {
+      const n = mark(`m${i}`, 60 * i + 30, 400);
+      n.stillLayer = true;
+      director.getScene()!.addChild(n);
+      return n.name;
+    });
+    frame();
+    settling(['hud', ...many]);
+    const moved: unknown[][] = [];
+    for (let i = 0; i < 3; i++) {
+      otherFrame();
+      moved.push(repaints(still).flatMap((p) => p.names));
+    }
+    expect(moved).toEqual([
+      many.slice(0, STILL_MOVES_PER_FRAME),
+      many.slice(STILL_MOVES_PER_FRAME, STILL_MOVES_PER_FRAME * 2),
+      many.slice(STILL_MOVES_PER_FRAME * 2),
+    ]);
+    expect(names(main)).toEqual(['hud']);
   });
 
   it.each([

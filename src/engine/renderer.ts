@@ -12,7 +12,7 @@ import {
   type RenderInfo,
   type Surface,
 } from './surface';
-import { reportError } from './runtime';
+import { markDirty, reportError } from './runtime';
 
 /** The part of a canvas the renderer uses (a DOM canvas, or a fake in tests). */
 export interface RenderTarget {
@@ -52,6 +52,8 @@ interface StillEntry {
   key: Float64Array;
   /** Render pass that last reached it. */
   seen: number;
+  /** Consecutive passes it was found unchanged while not on the still canvas. */
+  rest: number;
 }
 
 interface Box {
@@ -63,6 +65,13 @@ interface Box {
 
 /** Rectangles repainted on the still canvas in one frame before they are merged into one. */
 const STILL_RECTS_MAX = 8;
+/**
+ * Drawn frames a subtree must stay unchanged before it moves to the still canvas: a piece that
+ * rests between two steps of an animation stays with the scene instead of moving there and back.
+ */
+export const STILL_SETTLE_PASSES = 8;
+/** Subtrees moved to the still canvas per frame at most (each repaints its box there). */
+export const STILL_MOVES_PER_FRAME = 2;
 
 /** Optional parts of the renderer. */
 export interface RendererOptions {
@@ -80,7 +89,7 @@ export class CanvasRenderer {
   drawCount = 0;
   /** Nodes visited in the last frame. */
   lastNodeCount = 0;
-  backdrop = '#0b1430';
+  private _backdrop = '#0b1430';
   private ctx: CanvasRenderingContext2D;
   private info: RenderInfo = { pixelScale: 1, opacity: 1, m: [1, 0, 0, 1, 0, 0], _xf: 0 };
   private alpha = 1;
@@ -102,6 +111,7 @@ export class CanvasRenderer {
   private stillOrder: Node[] = [];
   private stillRects: Box[] = [];
   private stillPass = 0;
+  private stillMoves = 0;
   /** Painting on the still canvas: stillLayer flags below are ordinary nodes. */
   private stillPainting = false;
   private stillFull = true;
@@ -121,6 +131,18 @@ export class CanvasRenderer {
     const ctx = target.getContext('2d', { alpha: !!this.stillTarget });
     if (!ctx) throw new Error('no 2D context');
     this.ctx = ctx;
+  }
+
+  /** Colour beneath everything (filled on the still canvas when there is one). */
+  get backdrop(): string {
+    return this._backdrop;
+  }
+  set backdrop(v: string) {
+    if (v === this._backdrop) return;
+    this._backdrop = v;
+    // The still canvas holds the old colour everywhere: it is painted again as a whole.
+    this.stillFull = true;
+    markDirty();
   }
 
   /** Whether stillLayer subtrees go to a still canvas. */
@@ -159,9 +181,10 @@ export class CanvasRenderer {
     if (this.stillTarget) {
       ctx.clearRect(0, 0, this.target.width, this.target.height);
       this.stillPass++;
+      this.stillMoves = this.stillFull ? Infinity : STILL_MOVES_PER_FRAME;
       this.stillOrder.length = 0;
     } else {
-      ctx.fillStyle = this.backdrop;
+      ctx.fillStyle = this._backdrop;
       ctx.fillRect(0, 0, this.target.width, this.target.height);
     }
     this.info._xf = 1;
@@ -289,7 +312,15 @@ export class CanvasRenderer {
     let layer = node._layer as Layer | null;
     const fresh = !layer;
     if (!layer) {
-      layer = { surface: null, picture: null, ox: 0, oy: 0, nodes: 0, key: new Float64Array(10), ready: false };
+      layer = {
+        surface: null,
+        picture: null,
+        ox: 0,
+        oy: 0,
+        nodes: 0,
+        key: new Float64Array(10),
+        ready: false,
+      };
       node._layer = layer;
     }
     const ps = this.info.pixelScale;
@@ -373,7 +404,7 @@ export class CanvasRenderer {
     let e = this.still.get(node);
     const fresh = !e;
     if (!e) {
-      e = { box: null, painted: false, key: new Float64Array(10), seen: 0 };
+      e = { box: null, painted: false, key: new Float64Array(10), seen: 0, rest: 0 };
       this.still.set(node, e);
     }
     e.seen = this.stillPass;
@@ -404,10 +435,10 @@ export class CanvasRenderer {
       k[8] = tw;
       k[9] = th;
     }
-    // A subtree seen for the first time counts as at rest: a scene starts out on the still canvas.
     const changed = !fresh && (node._stillDirty || moved);
     node._stillDirty = false;
     if (changed) {
+      e.rest = 0;
       if (e.painted) {
         if (e.box) this.stillRects.push(e.box);
         e.painted = false;
@@ -420,10 +451,16 @@ export class CanvasRenderer {
       this.lastNodeCount++;
       return true;
     }
+    // Settling: it moves over once it has stayed unchanged for a while, a few per frame. When the
+    // whole still canvas is painted anyway (the first frame of a scene) everything goes at once.
+    // (Showing up counts as a change: a new subtree settles from the next frame on.)
+    if (!fresh) e.rest++;
+    if (this.stillMoves !== Infinity && (e.rest < STILL_SETTLE_PASSES || this.stillMoves <= 0)) return false;
     const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, unbounded: false };
     measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
     // Something draws beyond the boxes (sparks): it stays with the scene until that stops.
     if (box.unbounded) return false;
+    this.stillMoves--;
     const margin = Math.max(0, node.cacheMargin) * ps + 1;
     const x0 = Math.max(0, Math.floor(box.minX - margin));
     const y0 = Math.max(0, Math.floor(box.minY - margin));
@@ -493,7 +530,7 @@ export class CanvasRenderer {
       ctx.beginPath();
       ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
       ctx.clip();
-      ctx.fillStyle = this.backdrop;
+      ctx.fillStyle = this._backdrop;
       ctx.fillRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
       this.info._xf = 1;
       this.alpha = 1;
@@ -601,7 +638,14 @@ function measureTree(
   const [a, b, c, d, tx, ty] = node._composeInto([0, 0, 0, 0, 0, 0], pa, pb, pc, pd, ptx, pty);
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
-    if (comps[i].drawsOutsideBox && comps[i].draw && comps[i]._isOnEnabled) box.unbounded = true;
+    const comp = comps[i];
+    if (
+      comp.drawsOutsideBox &&
+      comp.draw &&
+      comp._isOnEnabled &&
+      (!comp.outsideBoxNow || comp.outsideBoxNow())
+    )
+      box.unbounded = true;
   }
   const w = node.width;
   const h = node.height;

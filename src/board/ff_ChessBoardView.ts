@@ -38,6 +38,11 @@ import { createComboNode, createComboParticleNode, createFloatScoreNode, type Pr
 const TAG = '[ChessBoardView]';
 const { CHESS_MAX_NUM, CHESS_MAX_ROW, Sound } = ff_GameDefine;
 const FLOAT_POOL_SIZE = 4;
+/**
+ * Score views built ahead beyond the pool: a bomb floats its own score, its six neighbours' and the
+ * last merge's at once, so the pool's first views run out in the vanish frame.
+ */
+const FLOAT_SPARE_COUNT = 4;
 
 declare module '../registry' {
   interface HexagonRegistry {
@@ -94,6 +99,8 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
   /** Highlight holders now lit. */
   curBgBlockNodes: (Node | null)[] = [];
   _floatScorePoll: Node[] = [];
+  /** Score views built before play, taken when the pool is empty; they join the pool when done. */
+  private floatSpares: Node[] = [];
   /** Combo particle systems built before play and reused by each banner. */
   private comboPool: Node[] = [];
 
@@ -120,6 +127,7 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     this.rules = new ChessBoardRules(this);
     this.rules.attach();
     for (let i = 0; i < FLOAT_POOL_SIZE; i++) this._floatScorePoll.push(this.makeFloatScore());
+    for (let i = 0; i < FLOAT_SPARE_COUNT; i++) this.floatSpares.push(this.makeFloatScore());
     const bus = vk.EventDispatcher;
     bus.listen(EVENT_GAME.BEGIN_GAME, this.onBeginGame, this);
     bus.listen(EVENT_GAME.HELP_STATE_CHANGE, this.onHelpStateChange, this);
@@ -134,6 +142,8 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     bus.ignore(PLAY_MERGE_EVENT, this.onPlayMerge, this);
     for (const n of this._floatScorePoll) n.destroy();
     this._floatScorePoll = [];
+    for (const n of this.floatSpares) n.destroy();
+    this.floatSpares = [];
     for (const n of this.comboPool) n.destroy();
     this.comboPool = [];
     if (hexagon.chessBoardView === this) hexagon.chessBoardView = null;
@@ -405,12 +415,12 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     return n;
   }
 
-  /** Floating score over the block, from the pool (which grows when empty). */
+  /** Floating score over the block, from the pool (which grows when empty, from the spares first). */
   showGameScoreChange(result: ScoreResult, block: ff_Block): void {
     const target = block?.view as Node | null;
     const layer = this.blockLayer;
     if (!result?.isChange || !target || !layer) return;
-    const n = this._floatScorePoll.pop() ?? this.makeFloatScore();
+    const n = this._floatScorePoll.pop() ?? this.floatSpares.pop() ?? this.makeFloatScore();
     n.setPosition(target.x, target.y + 20);
     layer.addChild(n, 10);
     const view = n.getComponent(ff_FloatScoreView)!;

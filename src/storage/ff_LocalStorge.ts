@@ -54,7 +54,7 @@ export class ff_LocalStorge {
     if (!user) return;
     const snapshot: unknown = typeof user.toJSON === 'function' ? user.toJSON() : { ...user };
     hexagon.userFBData = user;
-    saveText(USER_DATA_KEY, () => JSON.stringify(snapshot), writeRecord(USER_DATA_KEY));
+    saveText(USER_DATA_KEY, () => JSON.stringify(snapshot), writeUserRecord);
   }
 
   getUserLocalData(): UserRecordSource | null {
@@ -72,7 +72,7 @@ export class ff_LocalStorge {
     const saved = buildSavedGame(data);
     hexagon.gameFBData = saved;
     // `saved` is a copy of the record: its text is the same whenever it is built.
-    saveText(GAME_DATA_KEY, () => savedGameText(saved), writeRecord(GAME_DATA_KEY));
+    saveText(GAME_DATA_KEY, () => savedGameText(saved), writeGameRecord);
   }
 
   getGameLocalData(): SavedGame | null {
@@ -221,6 +221,9 @@ function writeRecord(key: string): (text: string) => void {
     setPlatformData(key, text);
   };
 }
+
+const writeGameRecord = writeRecord(GAME_DATA_KEY);
+const writeUserRecord = writeRecord(USER_DATA_KEY);
 
 /**
  * The text a platform refresh should take: a save queued since the store was asked is newer than

@@ -42,3 +42,40 @@ describe('saved-game text', () => {
     );
   });
 });
+
+describe('saved-game grid', () => {
+  const record = (chessData: unknown): GameRecordFields => ({
+    gameScore: 8,
+    chessData,
+    revivedNum: 0,
+    isSendRevive: false,
+    isCanJoinInChess: true,
+    mergeTo2048Num: 0,
+    maxChessNum: 3,
+    relife_VideoValue: 0,
+  });
+  const board = (): (number | null)[][] => [
+    [],
+    [null, 1, -1, 2],
+    [null, -1, 3],
+  ];
+
+  it('follows the record grid between saves: changed in place, replaced, reshaped', () => {
+    const grid: unknown[] = board();
+    expect(buildSavedGame(record(grid)).chessdata).toEqual([null, [null, 1, -1, 2], [null, -1, 3]]);
+    (grid[1] as number[])[2] = 5;
+    expect(buildSavedGame(record(grid)).chessdata).toEqual([null, [null, 1, 5, 2], [null, -1, 3]]);
+    (grid[2] as number[]).push(4);
+    expect(buildSavedGame(record(grid)).chessdata).toEqual([null, [null, 1, 5, 2], [null, -1, 3, 4]]);
+    grid[2] = 'x';
+    expect(buildSavedGame(record(grid)).chessdata).toEqual([null, [null, 1, 5, 2], null]);
+    expect(buildSavedGame(record(board())).chessdata).toEqual([null, [null, 1, -1, 2], [null, -1, 3]]);
+  });
+
+  it('is not changed by a change to an earlier saved game', () => {
+    const grid = board();
+    const first = buildSavedGame(record(grid));
+    (first.chessdata[1] as number[])[1] = 9;
+    expect(buildSavedGame(record(grid)).chessdata).toEqual([null, [null, 1, -1, 2], [null, -1, 3]]);
+  });
+});

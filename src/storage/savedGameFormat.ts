@@ -69,9 +69,36 @@ export function buildSavedGame(data: GameRecordFields): SavedGame {
   return saved;
 }
 
+/**
+ * The grid made by the last conversion. The board is refreshed into the record once a turn, while
+ * the game is saved at every score change: the saves of one turn share one converted grid. Saved
+ * games are only read, never changed, so sharing it is safe.
+ */
+let lastGrid: StoredHistoryGrid | null = null;
+
+/** Whether `out` is what converting `grid` gives now (same cells, same shape). */
+function convertsTo(grid: unknown[], out: StoredHistoryGrid): boolean {
+  if (out.length !== grid.length || out[0] !== null) return false;
+  for (let r = 1; r < grid.length; r++) {
+    const row: unknown = grid[r];
+    const cells = out[r];
+    if (!Array.isArray(row)) {
+      if (cells !== null) return false;
+      continue;
+    }
+    if (cells === null || cells.length !== row.length || cells[0] !== null) return false;
+    for (let c = 1; c < row.length; c++) {
+      const v: unknown = row[c];
+      if (!Object.is(cells[c], typeof v === 'number' ? v : null)) return false;
+    }
+  }
+  return true;
+}
+
 /** The record's grid in its JSON form: empty slots (index 0) become null; an unset grid is an empty list. */
 function gridForJson(grid: unknown): StoredHistoryGrid {
   if (!Array.isArray(grid)) return [];
+  if (lastGrid && grid.length > 0 && convertsTo(grid, lastGrid)) return lastGrid;
   const out: StoredHistoryGrid = [];
   for (let r = 0; r < grid.length; r++) {
     const row: unknown = grid[r];
@@ -86,6 +113,7 @@ function gridForJson(grid: unknown): StoredHistoryGrid {
     }
     out.push(cells);
   }
+  if (out.length > 0) lastGrid = out;
   return out;
 }
 

@@ -70,6 +70,10 @@ export function warmEffectPool(prefab: Prefab, count: number): Node[] {
   return out;
 }
 
+function isPooledEffect(n: Node): boolean {
+  return EFFECT_NAMES.has(n.name) && typeof n.userData === 'function';
+}
+
 export const SHADOW_TIME = 0.4;
 export const FLIP_TIME = 0.5;
 
@@ -87,8 +91,13 @@ export class ff_BlockView extends Component {
 
   /** Hands the effect trees attached to this block back to their pools (before it goes). */
   releaseEffects(): void {
-    for (const c of this.node.children.slice()) {
-      if (!EFFECT_NAMES.has(c.name) || typeof c.userData !== 'function') continue;
+    const children = this.node.children;
+    // Most blocks carry no effect: the list is copied only when one is handed back.
+    let i = 0;
+    while (i < children.length && !isPooledEffect(children[i])) i++;
+    if (i === children.length) return;
+    for (const c of children.slice(i)) {
+      if (!isPooledEffect(c)) continue;
       for (const part of c.children) part.stopAllActions();
       poolOf(c.userData as Prefab).put(c);
     }
@@ -169,7 +178,8 @@ export class ff_BlockView extends Component {
     shadow.setPosition(0, 0);
     shadow.opacity = 255;
     // The member's own pictures dim as its shadow leaves, so the block reads as sliding away.
-    for (const name of ['blockBg', 'blockNum']) this.part(name)?.runAction(fadeTo(SHADOW_TIME, 90));
+    this.part('blockBg')?.runAction(fadeTo(SHADOW_TIME, 90));
+    this.part('blockNum')?.runAction(fadeTo(SHADOW_TIME, 90));
     shadow.angle = (-Math.atan2(dy, dx) * 180) / Math.PI;
     shadow.runAction(
       sequence(
@@ -205,9 +215,8 @@ export class ff_BlockView extends Component {
   runBombAnim(done?: Done): void {
     const bomb = takeEffect(this.bombPrefab);
     this.node.addChild(bomb, 10);
-    for (const name of ['blockBg', 'blockNum']) {
-      this.part(name)?.runAction(spawn(scaleTo(0.25, 1.25), fadeTo(0.25, 0)));
-    }
+    this.part('blockBg')?.runAction(spawn(scaleTo(0.25, 1.25), fadeTo(0.25, 0)));
+    this.part('blockNum')?.runAction(spawn(scaleTo(0.25, 1.25), fadeTo(0.25, 0)));
     vkwx.AudioHelper.playLocalEffect(ff_GameDefine.Sound.MERGE_2048, false);
     bomb.getChildByName('particlesystem')?.getComponent(ParticleSystem)?.resetSystem();
     playOnce(bomb, 'bombAnim', () => done?.());

@@ -138,13 +138,14 @@ export async function run(): Promise<string[]> {
     });
     const page = await context.newPage();
     // BENCH_QUERY (e.g. "?still=0") compares ways of drawing.
-    await page.goto(url + (process.env.BENCH_QUERY ?? ""));
+    await page.goto(url + (process.env.BENCH_QUERY ?? ''));
     await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const firstFrames: number[] = [];
     const work: number[] = [];
     const render: number[] = [];
+    const coldWork: number[] = [];
     let draws = 0;
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate(() => localStorage.removeItem('GAME_DATA_STR'));
@@ -160,11 +161,17 @@ export async function run(): Promise<string[]> {
         return !!h.leftBlockGroupView?.node.active && (h.gameData?.gameState ?? 0) >= 2;
       });
       await nextFrames(page, 30);
+      // The first chain after a load also runs code the engine has not compiled yet; it is reported
+      // apart. The budget is for the chains after it (the same board set up again).
+      const cold = await page.evaluate(playChain);
+      coldWork.push(...cold.work);
+      await nextFrames(page, 30);
       const s = await page.evaluate(playChain);
       work.push(...s.work);
       render.push(...s.render);
       draws += s.draws;
     }
+    coldWork.sort((a, b) => a - b);
     work.sort((a, b) => a - b);
     render.sort((a, b) => a - b);
     firstFrames.sort((a, b) => a - b);
@@ -172,10 +179,11 @@ export async function run(): Promise<string[]> {
       () => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.gameScore,
     );
     lines.push(
-      `busiest animation: chain 8→9→10→2048 with bomb, 36 blocks on the board, ${RUNS} runs, ${work.length} frames, ${draws} drawn (last score ${score})`,
+      `busiest animation: chain 8→9→10→2048 with bomb, 36 blocks on the board, ${RUNS} page loads, each playing the chain twice; the second chains: ${work.length} frames, ${draws} drawn (last score ${score})`,
       `frame work (engine step incl. drawing), 4× CPU throttling: median ${pct(work, 0.5).toFixed(2)} ms, p99 ${pct(work, 0.99).toFixed(2)} ms, max ${work[work.length - 1].toFixed(2)} ms (budget p99 ≤ 4 ms)`,
       `  p95 ${pct(work, 0.95).toFixed(2)} ms; frames over 4 ms: ${work.filter((w) => w > 4).length} of ${work.length}`,
       `  of which drawing: median ${pct(render, 0.5).toFixed(2)} ms, p99 ${pct(render, 0.99).toFixed(2)} ms`,
+      `  first chain after each load (code still being compiled): median ${pct(coldWork, 0.5).toFixed(2)} ms, p99 ${pct(coldWork, 0.99).toFixed(2)} ms, frames over 4 ms: ${coldWork.filter((w) => w > 4).length} of ${coldWork.length}`,
       `first frame of the game scene after navigation start, 4× throttling: median ${pct(firstFrames, 0.5).toFixed(0)} ms, max ${firstFrames[firstFrames.length - 1].toFixed(0)} ms over ${RUNS} loads`,
     );
 

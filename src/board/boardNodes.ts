@@ -24,6 +24,8 @@ export function buildBoardNodes(board: Node): void {
   for (let r = 1; r <= ff_GameDefine.CHESS_MAX_ROW; r++) bgLayer.addChild(new Node(`layer${r}`));
   // Highlights sit outside the cached cells, so showing one does not redraw the whole layer.
   const bingoLayer = new Node(BINGO_LAYER_NAME);
+  // Hidden highlights still cost a walk over 74 nodes per frame: at rest the layer is skipped.
+  bingoLayer.stillLayer = true;
   board.addChild(bingoLayer);
   for (const { row, col } of ALL_CELLS) {
     const cell = new Node(cellName(row, col));

@@ -514,10 +514,11 @@ describe('CanvasRenderer with a still canvas', () => {
     sparks.lifeVar = 0;
     director.getScene()!.addChild(fx);
     sparks.resetSystem();
+    otherFrame();
+    expect(names(main)).toEqual(['hud', 'fx']);
     for (let i = 0; i < 6; i++) otherFrame();
     expect(sparks.active).toBe(false);
-    expect(names(main)).toEqual(['hud', 'fx']);
-    for (let i = 0; i < STILL_SETTLE_PASSES; i++) otherFrame();
+    for (let i = 0; i <= STILL_SETTLE_PASSES; i++) otherFrame();
     expect(names(main)).toEqual(['hud']);
     expect(r.stillRepaints).toBeGreaterThan(1);
   });
@@ -531,9 +532,10 @@ describe('CanvasRenderer with a still canvas', () => {
     });
     frame();
     settling(['hud', ...many]);
+    // Nothing else changes: the waiting ones still get the drawn frames that move them.
     const moved: unknown[][] = [];
     for (let i = 0; i < 3; i++) {
-      otherFrame();
+      frame();
       moved.push(repaints(still).flatMap((p) => p.names));
     }
     expect(moved).toEqual([
@@ -542,6 +544,10 @@ describe('CanvasRenderer with a still canvas', () => {
       many.slice(STILL_MOVES_PER_FRAME * 2),
     ]);
     expect(names(main)).toEqual(['hud']);
+    // All moved: the next frame is not drawn.
+    const drawn = r.drawCount;
+    frame();
+    expect(r.drawCount).toBe(drawn);
   });
 
   it.each([

@@ -66,10 +66,11 @@ interface Box {
 /** Rectangles repainted on the still canvas in one frame before they are merged into one. */
 const STILL_RECTS_MAX = 8;
 /**
- * Drawn frames a subtree must stay unchanged before it moves to the still canvas: a piece that
- * rests between two steps of an animation stays with the scene instead of moving there and back.
+ * Drawn frames a subtree must stay unchanged before it moves to the still canvas. Waiting longer
+ * keeps pieces that rest between two steps of an animation with the scene, but measured in the
+ * game, drawing them there for those frames costs more than moving them.
  */
-export const STILL_SETTLE_PASSES = 8;
+export const STILL_SETTLE_PASSES = 1;
 /** Subtrees moved to the still canvas per frame at most (each repaints its box there). */
 export const STILL_MOVES_PER_FRAME = 2;
 
@@ -112,6 +113,8 @@ export class CanvasRenderer {
   private stillRects: Box[] = [];
   private stillPass = 0;
   private stillMoves = 0;
+  /** Some subtree waits to move to the still canvas. */
+  private stillWaiting = false;
   /** Painting on the still canvas: stillLayer flags below are ordinary nodes. */
   private stillPainting = false;
   private stillFull = true;
@@ -182,6 +185,7 @@ export class CanvasRenderer {
       ctx.clearRect(0, 0, this.target.width, this.target.height);
       this.stillPass++;
       this.stillMoves = this.stillFull ? Infinity : STILL_MOVES_PER_FRAME;
+      this.stillWaiting = false;
       this.stillOrder.length = 0;
     } else {
       ctx.fillStyle = this._backdrop;
@@ -197,7 +201,10 @@ export class CanvasRenderer {
       // World (y up, origin at the design area's bottom-left) to device pixels (y down).
       this.visit(scene, sx, 0, 0, -sy, -vp.originX * sx, (vp.originY + vp.visibleHeight) * sy, 1);
     }
-    if (this.stillTarget) this.finishStill();
+    if (this.stillTarget) {
+      this.finishStill();
+      if (this.stillWaiting) markDirty();
+    }
   }
 
   /**
@@ -455,7 +462,11 @@ export class CanvasRenderer {
     // whole still canvas is painted anyway (the first frame of a scene) everything goes at once.
     // (Showing up counts as a change: a new subtree settles from the next frame on.)
     if (!fresh) e.rest++;
-    if (this.stillMoves !== Infinity && (e.rest < STILL_SETTLE_PASSES || this.stillMoves <= 0)) return false;
+    if (this.stillMoves !== Infinity && (e.rest < STILL_SETTLE_PASSES || this.stillMoves <= 0)) {
+      // Another drawn frame moves it, even when nothing else changes.
+      this.stillWaiting = true;
+      return false;
+    }
     const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, unbounded: false };
     measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
     // Something draws beyond the boxes (sparks): it stays with the scene until that stops.

@@ -5,6 +5,7 @@ import { ff_GameData } from '../rules';
 import { GAME_DATA_KEY, getLocal } from './index';
 import {
   FALLBACK_WRITE_DELAY_MS,
+  IDLE_LINGER_PERIODS,
   IDLE_WRITE_TIMEOUT_MS,
   idleWriteScheduler,
   installBrowserWriteBehind,
@@ -104,6 +105,26 @@ describe('browser write policy', () => {
     expect(storedScore()).toBe(8);
     win.runIdle();
     expect(storedScore()).toBe(4);
+  });
+
+  it('after a write keeps an idle callback asked for, which the next saves use until it lingered long enough', () => {
+    save(16);
+    win.runIdle();
+    // Asked for from idle time: a save in a frame now asks the browser for nothing.
+    expect(win.idle).toHaveLength(1);
+    save(32);
+    expect(win.idle).toHaveLength(1);
+    expect(storedScore()).toBe(16);
+    win.runIdle();
+    expect(storedScore()).toBe(32);
+    for (let i = 1; i < IDLE_LINGER_PERIODS; i++) win.runIdle();
+    expect(win.idle).toHaveLength(1);
+    win.runIdle();
+    expect(win.idle).toEqual([]);
+    save(64);
+    expect(win.idle.map((e) => e.timeout)).toEqual([IDLE_WRITE_TIMEOUT_MS]);
+    win.runIdle();
+    expect(storedScore()).toBe(64);
   });
 
   it('falls back to a short timer where there are no idle callbacks', () => {

@@ -29,11 +29,38 @@ export interface WriteDocument extends EventSource {
   readonly visibilityState: string;
 }
 
-/** Runs the flush in the next idle period (at the latest after the timeout), else after a short timer. */
+/**
+ * Idle periods an idle callback stays asked for after one that wrote: asking the browser for an idle
+ * callback costs a fifth of a millisecond on a slow phone, so the saves of a turn, made inside
+ * animation frames, find one already asked for instead of asking in the frame.
+ */
+export const IDLE_LINGER_PERIODS = 120;
+
+/**
+ * Runs the flush in the next idle period (at the latest after the timeout), else after a short timer.
+ * After an idle period that ran a flush, the next one is asked for from idle time, again and again
+ * until `IDLE_LINGER_PERIODS` of them in a row had nothing to run.
+ */
 export function idleWriteScheduler(win: WriteWindow): WriteScheduler {
+  let waiting: Array<() => void> = [];
+  let asked = false;
+  let emptyLeft = 0;
+  const ask = (): void => {
+    asked = true;
+    win.requestIdleCallback!(onIdle, { timeout: IDLE_WRITE_TIMEOUT_MS });
+  };
+  const onIdle = (): void => {
+    asked = false;
+    const run = waiting;
+    waiting = [];
+    for (const flush of run) flush();
+    emptyLeft = run.length > 0 ? IDLE_LINGER_PERIODS : emptyLeft - 1;
+    if (emptyLeft > 0 && typeof win.requestIdleCallback === 'function') ask();
+  };
   return (flush) => {
     if (typeof win.requestIdleCallback === 'function') {
-      win.requestIdleCallback(() => flush(), { timeout: IDLE_WRITE_TIMEOUT_MS });
+      waiting.push(flush);
+      if (!asked) ask();
     } else {
       win.setTimeout(() => flush(), FALLBACK_WRITE_DELAY_MS);
     }

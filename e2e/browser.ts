@@ -111,6 +111,29 @@ export function designToClient(page: Page, p: Point): Promise<Point> {
   );
 }
 
+/**
+ * Colour shown at a design point: the page's canvases composed in document order (the still
+ * canvas beneath the game canvas), as the compositor shows them. [r, g, b].
+ */
+export function shownColour(page: Page, p: Point): Promise<[number, number, number]> {
+  return page.evaluate(({ x, y }) => {
+    const d = (globalThis as unknown as { director: Director }).director;
+    const client = d.designToClient(x, y);
+    const canvases = [...document.querySelectorAll('canvas')].filter((c) => c.width > 2);
+    const top = canvases[canvases.length - 1];
+    const scale = top.width / top.getBoundingClientRect().width;
+    const out = document.createElement('canvas');
+    out.width = 1;
+    out.height = 1;
+    const ctx = out.getContext('2d')!;
+    const px = Math.round(client.x * scale);
+    const py = Math.round(client.y * scale);
+    for (const c of canvases) ctx.drawImage(c, px, py, 1, 1, 0, 0, 1, 1);
+    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+    return [r, g, b] as [number, number, number];
+  }, p);
+}
+
 /** World position of a node's anchor, found by path from the scene. */
 export function nodeWorldPos(page: Page, path: string): Promise<Point | null> {
   return page.evaluate((p) => {

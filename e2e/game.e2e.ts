@@ -5,6 +5,7 @@ import {
   nextFrames,
   nodeWorldPos,
   screenshot,
+  shownColour,
   touchDrag,
   touchTap,
   touchThenCancel,
@@ -95,6 +96,29 @@ async function prepare(
   await nextFrames(page, 2);
 }
 
+/** Every block on the board shows on screen: its cell's middle is not the colour of a free cell. */
+async function expectBlocksShown(page: Page): Promise<void> {
+  await nextFrames(page, 2);
+  const cells: Array<[number, number]> = [];
+  const rows = [0, 4, 5, 6, 7, 6, 5, 4];
+  for (let r = 1; r <= 7; r++) for (let c = 1; c <= rows[r]; c++) cells.push([r, c]);
+  const shown: Array<{ cell: string; level: number; colour: number[] }> = [];
+  for (const [r, c] of cells) {
+    shown.push({
+      cell: `${r},${c}`,
+      level: await levelAt(page, r, c),
+      colour: await shownColour(page, await cellPos(page, r, c)),
+    });
+  }
+  // A free cell away from the tutorial marker on (5,4) is the reference.
+  const free = shown.find((s) => s.level === 0 && s.cell !== '5,4')!;
+  const differs = (a: number[]): boolean =>
+    Math.abs(a[0] - free.colour[0]) + Math.abs(a[1] - free.colour[1]) + Math.abs(a[2] - free.colour[2]) > 60;
+  const hidden = shown.filter((s) => s.level > 0 && !differs(s.colour)).map((s) => s.cell);
+  expect(hidden).toEqual([]);
+  expect(shown.filter((s) => s.level > 0).length).toBeGreaterThan(0);
+}
+
 async function cellPos(page: Page, row: number, col: number): Promise<Point> {
   return page.evaluate(
     ({ row, col }) =>
@@ -151,6 +175,7 @@ describe('the game in Chromium', () => {
       await gameBegun(gp.page);
       // A first game on a device is the tutorial: marker on (5,4), two level-1 blocks, a single 2.
       await screenshot(gp.page, `${name}-tutorial`);
+      await expectBlocksShown(gp.page);
       await prepare(
         gp.page,
         [
@@ -170,6 +195,7 @@ describe('the game in Chromium', () => {
         [1, 2],
       );
       await screenshot(gp.page, name);
+      await expectBlocksShown(gp.page);
       expect(gp.errors).toEqual([]);
       await gp.context.close();
     }

@@ -302,6 +302,8 @@ describe('CanvasRenderer with a still canvas', () => {
   // still canvas grow by cacheMargin (2 units) plus one pixel.
   /** `cells` (a at 100,100 and b at 200,100) covers x 75..225, y 1209..1259: 72..228 × 1206..1262. */
   const CELLS_BOX = [72, 1206, 156, 56];
+  /** `piece` (240,120) covers x 215..265, y 1189..1239: 212..268 × 1186..1242. */
+  const PIECE_BOX = [212, 1186, 56, 56];
   let main: Canvas;
   let still: Canvas;
   let r: CanvasRenderer;
@@ -382,12 +384,13 @@ describe('CanvasRenderer with a still canvas', () => {
     expect([still.log, r.stillRepaints]).toEqual([[], 1]);
   });
 
-  it.each([
+  it.each<[string, () => unknown, string[], boolean?]>([
     ['a child moves', () => (nodes.a.x += 5), ['a', 'b']],
     ['a child is recoloured', () => (nodes.b.color = new Color(255, 0, 0, 255)), ['a', 'b']],
     ['a sprite frame changes', () => (nodes.a.getComponent(Sprite)!.spriteFrame = 'test/other'), ['a', 'b']],
     ['a child is added', () => nodes.cells.addChild(mark('c', 50, 0)), ['a', 'b', 'c']],
-    ['a child is hidden', () => (nodes.b.active = false), ['a']],
+    // What is left of cells no longer reaches piece: piece stays on the still canvas.
+    ['a child is hidden', () => (nodes.b.active = false), ['a'], false],
     ['a child asks for a redraw', () => nodes.b.markDirty(), ['a', 'b']],
     ['the stillLayer node moves', () => (nodes.cells.y += 10), ['a', 'b']],
     ['its parent moves', () => (nodes.board.x += 10), ['a', 'b']],
@@ -395,21 +398,29 @@ describe('CanvasRenderer with a still canvas', () => {
     ['its parent is stretched', () => (nodes.board.scaleX = 1.1), ['a', 'b']],
   ])(
     'draws a subtree with the scene while it changes (%s), then paints it still again',
-    (_case, change, drawn) => {
+    (_case, change, drawn, lifts = true) => {
       change();
       frame();
-      // Drawn with the scene, and its old box erased from the still canvas: backdrop, then the
-      // resting subtree overlapping it (piece; far is elsewhere).
-      expect(names(main)).toEqual([...drawn, 'hud']);
-      expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }]);
-      // Unchanged for the settling frames: then painted on the still canvas over its new box.
-      settling([...drawn, 'hud']);
+      // Drawn with the scene, and its old box erased from the still canvas. `piece` is drawn after
+      // it and overlaps it: it comes along to the scene canvas so as to stay on top (far stays).
+      const onScene = [...drawn, ...(lifts ? ['piece'] : []), 'hud'];
+      expect(names(main)).toEqual(onScene);
+      expect(repaints(still)).toEqual(
+        lifts
+          ? [
+              { rect: CELLS_BOX, fill: BACKDROP, names: [] },
+              { rect: PIECE_BOX, fill: BACKDROP, names: [] },
+            ]
+          : [{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }],
+      );
+      // Unchanged for the settling frames: then painted on the still canvas again.
+      settling(onScene);
       otherFrame();
       expect(names(main)).toEqual(['hud']);
       const back = repaints(still);
-      expect(back).toHaveLength(1);
-      expect(back[0].fill).toBe(BACKDROP);
+      expect(back.every((p) => p.fill === BACKDROP)).toBe(true);
       expect(back[0].names.slice(0, drawn.length)).toEqual(drawn);
+      if (lifts) expect(back.flatMap((p) => p.names)).toContain('piece');
       otherFrame();
       expect([names(main), still.log]).toEqual([['hud'], []]);
     },
@@ -427,14 +438,18 @@ describe('CanvasRenderer with a still canvas', () => {
     expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['piece'] }]);
     otherFrame();
     expect(still.log).toEqual([]);
-    // Back where it was: with the scene while it settles, then on the still canvas.
+    // Back where it was: with the scene while it settles (piece, over it, comes along), then on
+    // the still canvas.
     show();
     frame();
-    expect(names(main)).toEqual(['a', 'b', 'hud']);
-    settling(['a', 'b', 'hud']);
+    expect(names(main)).toEqual(['a', 'b', 'piece', 'hud']);
+    settling(['a', 'b', 'piece', 'hud']);
     otherFrame();
     expect(names(main)).toEqual(['hud']);
-    expect(repaints(still)).toEqual([{ rect: CELLS_BOX, fill: BACKDROP, names: ['a', 'b', 'piece'] }]);
+    expect(repaints(still)).toEqual([
+      { rect: CELLS_BOX, fill: BACKDROP, names: ['a', 'b', 'piece'] },
+      { rect: PIECE_BOX, fill: BACKDROP, names: ['a', 'b', 'piece'] },
+    ]);
   });
 
   it('erases a destroyed subtree from the still canvas', () => {

@@ -63,6 +63,9 @@ interface Box {
   y1: number;
 }
 
+/** Stands for the box of a subtree drawing beyond its boxes: it overlaps everything. */
+const UNBOUNDED: Box = { x0: -Infinity, y0: -Infinity, x1: Infinity, y1: Infinity };
+
 /** Rectangles repainted on the still canvas in one frame before they are merged into one. */
 const STILL_RECTS_MAX = 8;
 /**
@@ -115,6 +118,8 @@ export class CanvasRenderer {
   private stillMoves = 0;
   /** Some subtree waits to move to the still canvas. */
   private stillWaiting = false;
+  /** stillLayer subtrees drawn with the scene in this pass so far, and where. */
+  private lifts: { parent: Node | null; box: Box }[] = [];
   /** Painting on the still canvas: stillLayer flags below are ordinary nodes. */
   private stillPainting = false;
   private stillFull = true;
@@ -186,6 +191,7 @@ export class CanvasRenderer {
       this.stillPass++;
       this.stillMoves = this.stillFull ? Infinity : STILL_MOVES_PER_FRAME;
       this.stillWaiting = false;
+      this.lifts.length = 0;
       this.stillOrder.length = 0;
     } else {
       ctx.fillStyle = this._backdrop;
@@ -446,14 +452,17 @@ export class CanvasRenderer {
     node._stillDirty = false;
     if (changed) {
       e.rest = 0;
-      if (e.painted) {
-        if (e.box) this.stillRects.push(e.box);
-        e.painted = false;
-        e.box = null;
-      }
+      this.leaveStill(e);
+      this.liftOver(node, this.stillBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity));
       return false;
     }
     if (e.painted) {
+      // Under a lower subtree drawn with the scene it must be drawn there too, to stay above it.
+      if (this.lifts.length > 0 && e.box && this.isLifted(node, e.box)) {
+        e.rest = 0;
+        this.leaveStill(e);
+        return false;
+      }
       this.stillOrder.push(node);
       this.lastNodeCount++;
       return true;
@@ -462,27 +471,80 @@ export class CanvasRenderer {
     // whole still canvas is painted anyway (the first frame of a scene) everything goes at once.
     // (Showing up counts as a change: a new subtree settles from the next frame on.)
     if (!fresh) e.rest++;
+    const measured = this.stillBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    if (this.lifts.length > 0 && measured && this.isLifted(node, measured)) {
+      e.rest = 0;
+      return false;
+    }
     if (this.stillMoves !== Infinity && (e.rest < STILL_SETTLE_PASSES || this.stillMoves <= 0)) {
       // Another drawn frame moves it, even when nothing else changes.
       this.stillWaiting = true;
+      this.liftOver(node, measured);
       return false;
     }
-    const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, unbounded: false };
-    measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
     // Something draws beyond the boxes (sparks): it stays with the scene until that stops.
-    if (box.unbounded) return false;
+    if (measured === UNBOUNDED) {
+      this.liftOver(node, measured);
+      return false;
+    }
     this.stillMoves--;
-    const margin = Math.max(0, node.cacheMargin) * ps + 1;
-    const x0 = Math.max(0, Math.floor(box.minX - margin));
-    const y0 = Math.max(0, Math.floor(box.minY - margin));
-    const x1 = Math.min(tw, Math.ceil(box.maxX + margin));
-    const y1 = Math.min(th, Math.ceil(box.maxY + margin));
     e.painted = true;
-    e.box = x1 > x0 && y1 > y0 ? { x0, y0, x1, y1 } : null;
+    e.box = measured;
     if (e.box) this.stillRects.push(e.box);
     this.stillOrder.push(node);
     this.lastNodeCount++;
     return true;
+  }
+
+  /** Takes a subtree off the still canvas: its box there is painted again without it. */
+  private leaveStill(e: StillEntry): void {
+    if (!e.painted) return;
+    if (e.box) this.stillRects.push(e.box);
+    e.painted = false;
+    e.box = null;
+  }
+
+  /**
+   * Device-pixel box of a subtree on the still canvas (with its margin, clipped to the target),
+   * null when it covers nothing, UNBOUNDED when something in it draws beyond the boxes.
+   */
+  private stillBox(
+    node: Node,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    ptx: number,
+    pty: number,
+    parentOpacity: number,
+  ): Box | null {
+    const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, unbounded: false };
+    measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
+    if (box.unbounded) return UNBOUNDED;
+    const margin = Math.max(0, node.cacheMargin) * this.info.pixelScale + 1;
+    const x0 = Math.max(0, Math.floor(box.minX - margin));
+    const y0 = Math.max(0, Math.floor(box.minY - margin));
+    const x1 = Math.min(this.target.width, Math.ceil(box.maxX + margin));
+    const y1 = Math.min(this.target.height, Math.ceil(box.maxY + margin));
+    return x1 > x0 && y1 > y0 ? { x0, y0, x1, y1 } : null;
+  }
+
+  /**
+   * A stillLayer subtree is drawn with the scene this frame over `box`: still subtrees drawn after
+   * it there must come with it, or the scene canvas would cover them. Siblings are taken not to
+   * overlap visibly (cells of a grid, pieces of a row), so they do not lift each other.
+   */
+  private liftOver(node: Node, box: Box | null): void {
+    if (box) this.lifts.push({ parent: node.parent, box });
+  }
+
+  private isLifted(node: Node, b: Box): boolean {
+    for (const l of this.lifts) {
+      const r = l.box;
+      if (l.parent === node.parent) continue;
+      if (r === UNBOUNDED || (b.x0 < r.x1 && b.x1 > r.x0 && b.y0 < r.y1 && b.y1 > r.y0)) return true;
+    }
+    return false;
   }
 
   /**

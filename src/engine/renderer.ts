@@ -119,7 +119,7 @@ export class CanvasRenderer {
   /** Some subtree waits to move to the still canvas. */
   private stillWaiting = false;
   /** stillLayer subtrees drawn with the scene in this pass so far, and where. */
-  private lifts: { parent: Node | null; box: Box }[] = [];
+  private lifts: { node: Node; parent: Node | null; box: Box | null | undefined; at: number[] }[] = [];
   /** Painting on the still canvas: stillLayer flags below are ordinary nodes. */
   private stillPainting = false;
   private stillFull = true;
@@ -453,13 +453,14 @@ export class CanvasRenderer {
     if (changed) {
       e.rest = 0;
       this.leaveStill(e);
-      this.liftOver(node, this.stillBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity));
+      this.liftOver(node, undefined, pa, pb, pc, pd, ptx, pty, parentOpacity);
       return false;
     }
     if (e.painted) {
       // Under a lower subtree drawn with the scene it must be drawn there too, to stay above it.
       if (this.lifts.length > 0 && e.box && this.isLifted(node, e.box)) {
         e.rest = 0;
+        this.liftOver(node, e.box);
         this.leaveStill(e);
         return false;
       }
@@ -471,19 +472,20 @@ export class CanvasRenderer {
     // whole still canvas is painted anyway (the first frame of a scene) everything goes at once.
     // (Showing up counts as a change: a new subtree settles from the next frame on.)
     if (!fresh) e.rest++;
-    const measured = this.stillBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
-    if (this.lifts.length > 0 && measured && this.isLifted(node, measured)) {
-      e.rest = 0;
-      return false;
-    }
     if (this.stillMoves !== Infinity && (e.rest < STILL_SETTLE_PASSES || this.stillMoves <= 0)) {
       // Another drawn frame moves it, even when nothing else changes.
       this.stillWaiting = true;
+      this.liftOver(node, undefined, pa, pb, pc, pd, ptx, pty, parentOpacity);
+      return false;
+    }
+    const measured = this.stillBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    // Something draws beyond the boxes (sparks): it stays with the scene until that stops.
+    if (measured === UNBOUNDED) {
       this.liftOver(node, measured);
       return false;
     }
-    // Something draws beyond the boxes (sparks): it stays with the scene until that stops.
-    if (measured === UNBOUNDED) {
+    if (this.lifts.length > 0 && measured && this.isLifted(node, measured)) {
+      e.rest = 0;
       this.liftOver(node, measured);
       return false;
     }
@@ -534,14 +536,31 @@ export class CanvasRenderer {
    * it there must come with it, or the scene canvas would cover them. Siblings are taken not to
    * overlap visibly (cells of a grid, pieces of a row), so they do not lift each other.
    */
-  private liftOver(node: Node, box: Box | null): void {
-    if (box) this.lifts.push({ parent: node.parent, box });
+  private liftOver(
+    node: Node,
+    box: Box | null | undefined,
+    pa = 0,
+    pb = 0,
+    pc = 0,
+    pd = 0,
+    ptx = 0,
+    pty = 0,
+    parentOpacity = 0,
+  ): void {
+    if (box === null) return;
+    // Measured only when a later still subtree other than a sibling asks (most never do).
+    this.lifts.push({ node, parent: node.parent, box, at: [pa, pb, pc, pd, ptx, pty, parentOpacity] });
   }
 
   private isLifted(node: Node, b: Box): boolean {
     for (const l of this.lifts) {
-      const r = l.box;
       if (l.parent === node.parent) continue;
+      if (l.box === undefined) {
+        const [pa, pb, pc, pd, ptx, pty, op] = l.at;
+        l.box = this.stillBox(l.node, pa, pb, pc, pd, ptx, pty, op);
+      }
+      const r = l.box;
+      if (!r) continue;
       if (r === UNBOUNDED || (b.x0 < r.x1 && b.x1 > r.x0 && b.y0 < r.y1 && b.y1 > r.y0)) return true;
     }
     return false;

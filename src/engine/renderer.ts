@@ -336,34 +336,8 @@ export class CanvasRenderer {
       };
       node._layer = layer;
     }
-    const ps = this.info.pixelScale;
-    const tw = this.target.width;
-    const th = this.target.height;
     // Where the layer would land: parent matrix, parent opacity, pixel scale, target size.
-    const k = layer.key;
-    const moved =
-      k[0] !== pa ||
-      k[1] !== pb ||
-      k[2] !== pc ||
-      k[3] !== pd ||
-      k[4] !== ptx ||
-      k[5] !== pty ||
-      k[6] !== parentOpacity ||
-      k[7] !== ps ||
-      k[8] !== tw ||
-      k[9] !== th;
-    if (moved) {
-      k[0] = pa;
-      k[1] = pb;
-      k[2] = pc;
-      k[3] = pd;
-      k[4] = ptx;
-      k[5] = pty;
-      k[6] = parentOpacity;
-      k[7] = ps;
-      k[8] = tw;
-      k[9] = th;
-    }
+    const moved = this.placeKey(layer.key, pa, pb, pc, pd, ptx, pty, parentOpacity);
     const changed = !fresh && (node._layerDirty || moved);
     node._layerDirty = false;
     if (changed) {
@@ -421,33 +395,7 @@ export class CanvasRenderer {
       this.still.set(node, e);
     }
     e.seen = this.stillPass;
-    const k = e.key;
-    const ps = this.info.pixelScale;
-    const tw = this.target.width;
-    const th = this.target.height;
-    const moved =
-      k[0] !== pa ||
-      k[1] !== pb ||
-      k[2] !== pc ||
-      k[3] !== pd ||
-      k[4] !== ptx ||
-      k[5] !== pty ||
-      k[6] !== parentOpacity ||
-      k[7] !== ps ||
-      k[8] !== tw ||
-      k[9] !== th;
-    if (moved) {
-      k[0] = pa;
-      k[1] = pb;
-      k[2] = pc;
-      k[3] = pd;
-      k[4] = ptx;
-      k[5] = pty;
-      k[6] = parentOpacity;
-      k[7] = ps;
-      k[8] = tw;
-      k[9] = th;
-    }
+    const moved = this.placeKey(e.key, pa, pb, pc, pd, ptx, pty, parentOpacity);
     const changed = !fresh && (node._stillDirty || moved);
     node._stillDirty = false;
     if (changed) {
@@ -496,6 +444,49 @@ export class CanvasRenderer {
     this.stillOrder.push(node);
     this.lastNodeCount++;
     return true;
+  }
+
+  /**
+   * Records where a cached subtree lands (parent matrix, parent opacity, pixel scale, target size)
+   * in `k`; answers whether that differs from what `k` held.
+   */
+  private placeKey(
+    k: Float64Array,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    ptx: number,
+    pty: number,
+    parentOpacity: number,
+  ): boolean {
+    const ps = this.info.pixelScale;
+    const tw = this.target.width;
+    const th = this.target.height;
+    const moved =
+      k[0] !== pa ||
+      k[1] !== pb ||
+      k[2] !== pc ||
+      k[3] !== pd ||
+      k[4] !== ptx ||
+      k[5] !== pty ||
+      k[6] !== parentOpacity ||
+      k[7] !== ps ||
+      k[8] !== tw ||
+      k[9] !== th;
+    if (moved) {
+      k[0] = pa;
+      k[1] = pb;
+      k[2] = pc;
+      k[3] = pd;
+      k[4] = ptx;
+      k[5] = pty;
+      k[6] = parentOpacity;
+      k[7] = ps;
+      k[8] = tw;
+      k[9] = th;
+    }
+    return moved;
   }
 
   /** Takes a subtree off the still canvas: its box there is painted again without it. */

@@ -1,20 +1,19 @@
-// Engine benchmark: shipped bundle size (gzip) and frame work of a stress scene in Chromium at 4×
-// CPU throttling (200 moving pictures with numbers, a tenth of the numbers changing each frame),
-// and whether idle frames draw.
+// Engine benchmark: size of the engine layer alone (gzip) and frame work of a stress scene in
+// Chromium at 4× CPU throttling (200 moving pictures with numbers, a tenth of the numbers changing
+// each frame), and whether idle frames draw. The shipped size of the game is the game bench's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { buildIfNeeded } from '../server/build';
-import { createServer, distDir, listen, projectRoot } from '../server/index';
+import { createServer, listen, projectRoot } from '../server/index';
 import { launchBrowser, nextFrames, prepareContext } from '../e2e/browser';
 import type { Director } from '../src/engine/director';
-import { filesUnder, gzipBytes, shippedGzip } from './bundleSize';
+import { filesUnder, gzipBytes } from './bundleSize';
 
 export const title =
-  'Engine: bundle size, frame work of 200 moving sprites with changing text at 4× CPU throttling, idle frames';
+  'Engine: engine layer size, frame work of 200 moving sprites with changing text at 4× CPU throttling, idle frames';
 
 const SPRITES = 200;
 const WARMUP_FRAMES = 60;
@@ -26,11 +25,6 @@ function pct(sorted: number[], q: number): number {
 }
 
 const ms = (v: number): string => `${v.toFixed(2)} ms`;
-
-function bundleLines(): string[] {
-  const size = shippedGzip(distDir);
-  return [`shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB total (budget 80 KB)`, ...size.parts];
-}
 
 /** The engine layer alone, bundled and minified like the game (every export kept). */
 async function engineOnlyLine(): Promise<string> {
@@ -187,10 +181,16 @@ async function idleLines(page: Page): Promise<string[]> {
 }
 
 export async function run(): Promise<string[]> {
-  buildIfNeeded();
-  const lines = bundleLines();
-  lines.push(await engineOnlyLine());
-  const server: Server = createServer();
+  const lines = [await engineOnlyLine()];
+  // A private build carrying the development scenes (the stress scene is one of them).
+  const outDir = mkdtempSync(join(tmpdir(), 'merlow-engine-bench-'));
+  process.env.VITE_MERLOW_DEV_SCENES = '1';
+  try {
+    await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    delete process.env.VITE_MERLOW_DEV_SCENES;
+  }
+  const server: Server = createServer({ root: outDir });
   const url = await listen(server, 0, '127.0.0.1');
   const browser = await launchBrowser();
   try {
@@ -218,6 +218,7 @@ export async function run(): Promise<string[]> {
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
   }
   return lines;
 }

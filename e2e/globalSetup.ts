@@ -17,6 +17,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // A private build folder: parallel runs and the dev's own dist/ are left alone.
   const outDir = mkdtempSync(join(tmpdir(), 'merlow-e2e-'));
+  // The engine's demo scenes are tested too: they ship only in builds that ask for them.
+  process.env.VITE_MERLOW_DEV_SCENES = '1';
   await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: Server = createServer({ root: outDir });
   const url = await listen(server, 0, '127.0.0.1');

@@ -1,7 +1,8 @@
 /**
  * The scene list of the browser entry. Add a scene by registering its builder here; `firstScene`
  * is the one loaded at start-up. Scenes whose names start with "engine_" (the engine's demo and
- * stress scenes) are loaded on demand from their own chunk.
+ * stress scenes) are development tools: only builds made with VITE_MERLOW_DEV_SCENES=1 (the
+ * browser tests' and benches') carry them, loaded on demand from their own chunk.
  */
 import { registerGameScene } from './ff_game';
 
@@ -12,8 +13,10 @@ export function registerScenes(): void {
   registerGameScene();
 }
 
-/** Loads and registers the engine's demo and stress scenes (kept out of the main chunk). */
+/** Loads and registers the engine's demo and stress scenes, in builds that carry them. */
 export async function registerEngineScenes(): Promise<void> {
+  // Replaced at build time: without the switch the import below is dropped from the build.
+  if (import.meta.env.VITE_MERLOW_DEV_SCENES !== '1') return;
   const m = await import('./demo');
   m.registerDemoScenes();
 }

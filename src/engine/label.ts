@@ -16,7 +16,14 @@ import {
 } from './glyphs';
 import { Color } from './math';
 import { markDirty } from './runtime';
-import { createSurface, drawSurface, type Picture, type RenderInfo, type Surface } from './surface';
+import {
+  createSurface,
+  drawSurface,
+  isUpright,
+  type Picture,
+  type RenderInfo,
+  type Surface,
+} from './surface';
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
 /** 'none': the node takes the text's size; 'shrink': the font shrinks until the text fits the node. */
@@ -333,7 +340,7 @@ export class Label extends Component {
     // Pen start and middle line in the node's content frame (y down), in units.
     const penX = -node.anchorX * node.width + this.glyphLeft();
     const midY = -(1 - node.anchorY) * node.height + node.height / 2;
-    if (m[1] === 0 && m[2] === 0 && Math.abs(m[0] - ps) < 1e-6 && Math.abs(m[3] + ps) < 1e-6) {
+    if (isUpright(info)) {
       if (info._xf !== 1) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         info._xf = 1;

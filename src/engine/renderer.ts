@@ -66,6 +66,11 @@ interface Box {
 /** Stands for the box of a subtree drawing beyond its boxes: it overlaps everything. */
 const UNBOUNDED: Box = { x0: -Infinity, y0: -Infinity, x1: Infinity, y1: Infinity };
 
+/** Whether two boxes share some area (UNBOUNDED shares area with every box). */
+function overlaps(a: Box, b: Box): boolean {
+  return a.x0 < b.x1 && a.x1 > b.x0 && a.y0 < b.y1 && a.y1 > b.y0;
+}
+
 /** Rectangles repainted on the still canvas in one frame before they are merged into one. */
 const STILL_RECTS_MAX = 8;
 /**
@@ -426,7 +431,7 @@ export class CanvasRenderer {
       this.liftOver(node, undefined, pa, pb, pc, pd, ptx, pty, parentOpacity);
       return false;
     }
-    const measured = this.stillBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    const measured = this.deviceBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
     // Something draws beyond the boxes (sparks): it stays with the scene until that stops.
     if (measured === UNBOUNDED) {
       this.liftOver(node, measured);
@@ -498,10 +503,11 @@ export class CanvasRenderer {
   }
 
   /**
-   * Device-pixel box of a subtree on the still canvas (with its margin, clipped to the target),
-   * null when it covers nothing, UNBOUNDED when something in it draws beyond the boxes.
+   * Device-pixel box of a subtree as a cached layer or on the still canvas: its boxes plus its
+   * margin at whole pixels, clipped to the target; null when it covers nothing, UNBOUNDED when
+   * something in it draws beyond the boxes.
    */
-  private stillBox(
+  private deviceBox(
     node: Node,
     pa: number,
     pb: number,
@@ -548,11 +554,9 @@ export class CanvasRenderer {
       if (l.parent === node.parent) continue;
       if (l.box === undefined) {
         const [pa, pb, pc, pd, ptx, pty, op] = l.at;
-        l.box = this.stillBox(l.node, pa, pb, pc, pd, ptx, pty, op);
+        l.box = this.deviceBox(l.node, pa, pb, pc, pd, ptx, pty, op);
       }
-      const r = l.box;
-      if (!r) continue;
-      if (r === UNBOUNDED || (b.x0 < r.x1 && b.x1 > r.x0 && b.y0 < r.y1 && b.y1 > r.y0)) return true;
+      if (l.box && overlaps(b, l.box)) return true;
     }
     return false;
   }
@@ -620,7 +624,7 @@ export class CanvasRenderer {
       for (const node of this.stillOrder) {
         const e = this.still.get(node);
         const b = e?.box;
-        if (!e || !e.painted || !b || b.x1 <= r.x0 || b.x0 >= r.x1 || b.y1 <= r.y0 || b.y0 >= r.y1) continue;
+        if (!e || !e.painted || !b || !overlaps(b, r)) continue;
         const k = e.key;
         this.visit(node, k[0], k[1], k[2], k[3], k[4], k[5], k[6]);
       }
@@ -643,29 +647,24 @@ export class CanvasRenderer {
     pty: number,
     parentOpacity: number,
   ): boolean {
-    const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, unbounded: false };
-    measureTree(node, pa, pb, pc, pd, ptx, pty, parentOpacity, box);
-    if (box.unbounded) {
+    const box = this.deviceBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    if (box === UNBOUNDED) {
       // Something draws beyond the boxes (sparks): draw the subtree directly for now.
       releasePicture(layer.picture);
       layer.picture = null;
       return false;
     }
     this.layerBudget--;
-    const margin = Math.max(0, node.cacheMargin) * this.info.pixelScale + 1;
-    const ox = Math.max(0, Math.floor(box.minX - margin));
-    const oy = Math.max(0, Math.floor(box.minY - margin));
-    const ex = Math.min(this.target.width, Math.ceil(box.maxX + margin));
-    const ey = Math.min(this.target.height, Math.ceil(box.maxY + margin));
     if (layer.picture !== layer.surface) releasePicture(layer.picture);
     layer.picture = null;
-    layer.ox = ox;
-    layer.oy = oy;
-    if (!(ex > ox && ey > oy)) {
+    if (!box) {
       // Nothing on screen: an empty layer.
       layer.nodes = 0;
       return true;
     }
+    const { x0: ox, y0: oy, x1: ex, y1: ey } = box;
+    layer.ox = ox;
+    layer.oy = oy;
     const w = ex - ox;
     const h = ey - oy;
     const surface = layer.surface ?? takeSurface(w, h);

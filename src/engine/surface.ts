@@ -107,6 +107,13 @@ export function useNodeTransform(ctx: CanvasRenderingContext2D, info: RenderInfo
   info._xf = 2;
 }
 
+/** The node is neither turned nor scaled on screen: one unit is `pixelScale` device pixels. */
+export function isUpright(info: RenderInfo): boolean {
+  const m = info.m;
+  const ps = info.pixelScale;
+  return m[1] === 0 && m[2] === 0 && Math.abs(m[0] - ps) < 1e-6 && Math.abs(m[3] + ps) < 1e-6;
+}
+
 /**
  * Draws a cached picture (or its top-left sw × sh pixels) over the box (left, top, w, h) of the
  * node's content frame. When the node is neither turned nor scaled on screen and the picture has
@@ -128,14 +135,7 @@ export function drawSurface(
   const ps = info.pixelScale;
   const img = src as CanvasImageSource;
   const whole = sw === src.width && sh === src.height;
-  if (
-    m[1] === 0 &&
-    m[2] === 0 &&
-    Math.abs(m[0] - ps) < 1e-6 &&
-    Math.abs(m[3] + ps) < 1e-6 &&
-    Math.abs(sw - w * ps) <= 1 &&
-    Math.abs(sh - h * ps) <= 1
-  ) {
+  if (isUpright(info) && Math.abs(sw - w * ps) <= 1 && Math.abs(sh - h * ps) <= 1) {
     if (info._xf !== 1) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       info._xf = 1;

@@ -17,12 +17,29 @@ export interface HexagonRegistry {}
 export interface VkRegistry {}
 export interface VkwxRegistry {}
 export interface VkfbRegistry {}
+/** `hexagon.util`: date, language, touch and share utilities, filled by several modules. */
+export interface HexagonUtil {}
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
 export const hexagon = {} as HexagonRegistry;
 export const vk = {} as VkRegistry;
 export const vkwx = {} as VkwxRegistry;
 export const vkfb = {} as VkfbRegistry;
+
+export interface HexagonRegistry {
+  util: HexagonUtil;
+}
+
+/**
+ * Adds members to `hexagon.util`, creating it when absent; never replaces what other modules put
+ * there. Call it from an installer.
+ */
+export function extendUtil(members: Partial<HexagonUtil>): void {
+  const current = (hexagon as Partial<HexagonRegistry>).util;
+  // The cast is needed once modules have filled HexagonUtil in; while it is empty lint sees none.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
+  hexagon.util = Object.assign(current ?? {}, members) as HexagonUtil;
+}
 
 type Installer = () => void;
 const installers: Installer[] = [];

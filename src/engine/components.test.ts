@@ -3,7 +3,7 @@ import { director } from './director';
 import { Node } from './node';
 import { Animation } from './animation';
 import { ParticleSystem } from './particles';
-import { Label } from './label';
+import { Label, wrapParagraph } from './label';
 import { moveBy, scaleTo, sequence } from './actions';
 
 function inScene(name = 'n'): Node {
@@ -100,5 +100,25 @@ describe('Label', () => {
       expect(n.width).toBe(100);
       expect(l.actualFontSize).toBeLessThan(20);
     }
+  });
+
+  it('wraps between words, and between characters of Chinese text', () => {
+    const w = (t: string): number => t.length * 10;
+    expect(wrapParagraph('Tap the hexagon blocks to flip', 100, w)).toEqual(['Tap the', 'hexagon', 'blocks to', 'flip']);
+    expect(wrapParagraph('每局可复活两次', 30, w)).toEqual(['每局可', '复活两', '次']);
+    expect(wrapParagraph('unbreakableword', 50, w)).toEqual(['unbreakableword']);
+  });
+
+  it('a wrapped text in a shrinking box gets smaller until its lines fit the height', () => {
+    const n = inScene();
+    n.setContentSize(200, 60);
+    const l = n.addComponent(Label);
+    l.overflow = 'shrink';
+    l.enableWrapText = true;
+    l.fontSize = 30;
+    l.string = 'Only two or more identical numbers required to synthesize higher numbers.';
+    const size = l.actualFontSize;
+    expect(size).toBeLessThan(30);
+    expect(n.width).toBe(200);
   });
 });

@@ -74,11 +74,13 @@ export { storage, MemoryStore, type KeyValueStore } from './storage';
 export {
   Prefab,
   registerPrefab,
+  registerLazyPrefab,
   getPrefab,
   loadRes,
   instantiate,
   NodePool,
   type PrefabBuilder,
+  type LazyPrefabLoader,
 } from './resources';
 export { markDirty, renderState, type ErrorHook } from './runtime';
 export { startBrowserEngine, type BrowserEngineOptions } from './browser';

@@ -52,6 +52,7 @@ export class Label extends Component {
   private _bold = false;
   private _align: HorizontalAlign = 'center';
   private _overflow: Overflow = 'none';
+  private _wrap = false;
   private _outlineWidth = 0;
   private _outlineColor = new Color(0, 0, 0, 255);
   private _styleVersion = 1;
@@ -146,6 +147,19 @@ export class Label extends Component {
   }
   set outlineColor(c: Color) {
     this._outlineColor = c.clone();
+    this.changed();
+  }
+  /**
+   * Breaks lines to the node's width (between words; between characters in scripts without
+   * spaces), for a label with a box of its own ('shrink' or 'clamp'). With 'shrink' the font
+   * then gets smaller until the lines fit the node's height.
+   */
+  get enableWrapText(): boolean {
+    return this._wrap;
+  }
+  set enableWrapText(v: boolean) {
+    if (v === this._wrap) return;
+    this._wrap = v;
     this.changed();
   }
   /** Text colour (the node's colour). */
@@ -272,11 +286,16 @@ export class Label extends Component {
       return;
     this._lines = this._string.split('\n');
     let size = this._fontSize;
+    const wrap = this._wrap && this._overflow !== 'none' && node.width > 0;
+    if (wrap) {
+      this.wrapTo(node.width - this._outlineWidth * 2, node.height);
+      size = this._drawFontSize;
+    }
     const widthsAt = (s: number): number[] => this._lines.map((l) => this.measure(l, s));
-    this._glyphRunW = this.glyphWidth();
+    this._glyphRunW = wrap ? NaN : this.glyphWidth();
     let widths = Number.isNaN(this._glyphRunW) ? widthsAt(size) : [this._glyphRunW];
     let maxW = Math.max(0, ...widths);
-    if (this._overflow === 'shrink' && node.width > 0 && maxW > node.width) {
+    if (this._overflow === 'shrink' && !wrap && node.width > 0 && maxW > node.width) {
       const lh = this.lineHeight / this._fontSize;
       size = Math.max(1, Math.floor(size * (node.width / maxW) * 100) / 100);
       if (node.height > 0) size = Math.min(size, node.height / (lh * this._lines.length));
@@ -295,6 +314,21 @@ export class Label extends Component {
     }
     this._laidOut = this._styleVersion;
     this._laidOutW = node.width;
+  }
+
+  /** Wrapped lines into `_lines` and their font size into `_drawFontSize` (smaller when shrinking to `maxH`). */
+  private wrapTo(maxW: number, maxH: number): void {
+    let size = this._fontSize;
+    const lh = this.lineHeight / this._fontSize;
+    for (;;) {
+      const at = size;
+      this._lines = this._string.split('\n').flatMap((p) => wrapParagraph(p, maxW, (t) => this.measure(t, at)));
+      const fits = !(maxH > 0) || this._lines.length * lh * size <= maxH;
+      if (fits || this._overflow !== 'shrink' || size <= 8) break;
+      size = Math.max(8, Math.floor(size * 0.92 * 100) / 100);
+    }
+    this._glyphRunW = NaN;
+    this._drawFontSize = size;
   }
 
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {
@@ -471,4 +505,28 @@ export class Label extends Component {
   cacheRenders = 0;
   /** Times the text was drawn by copying glyphs from the strip (tests and benches read it). */
   glyphComposes = 0;
+}
+
+/** Characters of scripts written without spaces: a line may break before any of them. */
+const BREAK_ANYWHERE = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
+
+/** Greedy line breaking of one paragraph to `maxW`; a word longer than a line stays whole. */
+export function wrapParagraph(text: string, maxW: number, width: (t: string) => number): string[] {
+  const tokens: string[] = [];
+  for (const part of text.split(/(\s+)/)) {
+    if (!part) continue;
+    if (BREAK_ANYWHERE.test(part)) tokens.push(...part.split(/(?=[\u2e80-\u9fff\uf900-\ufaff])/));
+    else tokens.push(part);
+  }
+  const lines: string[] = [];
+  let line = '';
+  for (const tok of tokens) {
+    const next = line + tok;
+    if (line && width(next.trimEnd()) > maxW) {
+      lines.push(line.trimEnd());
+      line = /^\s+$/.test(tok) ? '' : tok;
+    } else line = next;
+  }
+  lines.push(line.trimEnd());
+  return lines;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
 import { Component } from './component';
-import { loadRes, registerPrefab, instantiate, NodePool } from './resources';
+import { loadRes, registerLazyPrefab, registerPrefab, instantiate, NodePool } from './resources';
 
 const log: string[] = [];
 let nextTag = '';
@@ -179,6 +179,32 @@ describe('resources', () => {
     expect(answers).toEqual([]);
     director.advance(0.1);
     expect(answers).toEqual(['thing', 'error']);
+  });
+
+  it('fetches a lazy prefab on its first load and answers on a frame after it arrived; a failed fetch answers an error and can be retried', async () => {
+    let fetches = 0;
+    let fail = true;
+    registerLazyPrefab('prefab/lazy', () => {
+      fetches++;
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve(() => new Node('lazy'));
+    });
+    const answers: string[] = [];
+    const load = (): void =>
+      loadRes('prefab/lazy', (err, p) => answers.push(err ? err.message : instantiate(p!).name));
+    load();
+    await Promise.resolve();
+    director.advance(0.1);
+    expect(answers).toEqual(['offline']);
+    fail = false;
+    load();
+    director.advance(0.1);
+    expect(answers).toEqual(['offline']);
+    await Promise.resolve();
+    director.advance(0.1);
+    load();
+    director.advance(0.1);
+    expect(answers).toEqual(['offline', 'lazy', 'lazy']);
+    expect(fetches).toBe(2);
   });
 
   it('pools nodes detached and reusable', () => {

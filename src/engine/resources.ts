@@ -26,6 +26,19 @@ export function getPrefab(path: string): Prefab | null {
   return prefabs.get(path) ?? null;
 }
 
+/** Answers the builder of a prefab whose code loads on demand (a dynamic import behind it). */
+export type LazyPrefabLoader = () => Promise<PrefabBuilder>;
+
+const lazyPrefabs = new Map<string, LazyPrefabLoader>();
+
+/**
+ * Registers a prefab whose builder is fetched by the first `loadRes` of its path; until then only
+ * the loader is held. A failed fetch answers that load with an error and may be retried later.
+ */
+export function registerLazyPrefab(path: string, load: LazyPrefabLoader): void {
+  if (!prefabs.has(path)) lazyPrefabs.set(path, load);
+}
+
 type LoadCallback<T> = (err: Error | null, res: T | null) => void;
 
 /**
@@ -43,12 +56,29 @@ export function loadRes(
   const wantFrame = typeOrCb === SpriteFrame;
   const cb = (typeof maybeCb === 'function' ? maybeCb : typeOrCb) as LoadCallback<unknown>;
   const token = {};
+  let failure: Error | null = null;
   const answer = (): void => {
     const res = wantFrame ? getSpriteFrame(path) : (prefabs.get(path) ?? null);
-    const err = res ? null : new Error(`resource not found: ${path}`);
+    const err = res ? null : (failure ?? new Error(`resource not found: ${path}`));
     guard(() => cb(err, res), `loadRes ${path}`);
   };
-  director.scheduler.schedule(token, answer, 0, 0, 0);
+  const later = (): void => director.scheduler.schedule(token, answer, 0, 0, 0);
+  const lazy = wantFrame || prefabs.has(path) ? undefined : lazyPrefabs.get(path);
+  if (!lazy) {
+    later();
+    return;
+  }
+  lazy().then(
+    (builder) => {
+      if (!prefabs.has(path)) registerPrefab(path, builder);
+      lazyPrefabs.delete(path);
+      later();
+    },
+    (e: unknown) => {
+      failure = e instanceof Error ? e : new Error(String(e));
+      later();
+    },
+  );
 }
 
 /** Builds a new node tree from a prefab. */

@@ -4,7 +4,7 @@
 import { hexagon } from '../src/registry';
 import { seededRandom } from '../src/rules';
 import { setStorageLogSink } from '../src/storage';
-import { ff_gameOverLayer } from '../src/game/standins/ff_gameOverLayer';
+import { ff_gameOverLayer } from '../src/game/dialogs/ff_gameOverLayer';
 import { GameHarness } from '../tests/headless/harness';
 
 export const title = 'Headless games through the game manager';

@@ -37,7 +37,7 @@ import {
 } from './partners';
 import { OneshotWrapper } from './OneshotWrapper';
 import { getDays } from './getDays';
-import * as boxes from './standins/boxRouting';
+import * as boxes from './boxRouting';
 import './standins/fbAPIManager';
 import { tools } from './standins/tools';
 
@@ -90,6 +90,33 @@ interface GameOverLayerView extends Component {
 
 type Handler = (payload?: unknown) => void;
 
+/** The scene bindings of the dialogs, boxes and share box, built after the scene's first frame. */
+export interface GameDialogBindings {
+  revivieDialog: Node | null;
+  returnHomeDialog: Node | null;
+  pause_node: Node | null;
+  box_node: Node | null;
+  getBox_node: Node | null;
+  gameOver_node: Node | null;
+  shareBox_label: Node | null;
+  shareBox_anim: Node | null;
+  shareBox_Node: Node | null;
+  shareBox_pos: Node | null;
+}
+
+const DIALOG_BINDINGS: ReadonlyArray<keyof GameDialogBindings> = [
+  'revivieDialog',
+  'returnHomeDialog',
+  'pause_node',
+  'box_node',
+  'getBox_node',
+  'gameOver_node',
+  'shareBox_label',
+  'shareBox_anim',
+  'shareBox_Node',
+  'shareBox_pos',
+];
+
 export class ff_GameMainView extends Component implements boxes.BoxHost {
   static override id = 'ff_GameMainView';
   readonly _TAG = TAG;
@@ -113,6 +140,12 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   endGameTime = 0;
   played_shareBox = false;
   _oneshotWrapper: OneshotWrapper | null = null;
+  /**
+   * Set by a scene whose dialogs are built later (their code loads on demand): until
+   * `attachDialogs`, what needs a dialog waits for it.
+   */
+  awaitingDialogs = false;
+  private waitingForDialogs: Array<() => void> = [];
 
   /** (bus, event name, handler) of every listener, so destroy removes exactly these. */
   private gameBusListeners: Array<[string, Handler]> = [];
@@ -184,12 +217,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   }
 
   initView(): void {
-    const revive = this.reviveDialog();
-    revive?.setBesureClickCallback(() => this._onUserReviveClickCallback());
-    revive?.setCloseClickCallback(() => this.loadHomeScene());
-    this.returnHomeDialog
-      ?.getComponent<ReturnHomeDialogView>('ff_ReturnHomeDialogView')
-      ?.setBesureClickCallback(() => this.onRestartConfirm());
+    this.bindDialogCallbacks();
     const gd = this.gd;
     gd.isInHelpState = false;
     if (!hexagon.isGameContinue) {
@@ -200,6 +228,35 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
       }
       vk.EventDispatcher.trigger(EVENT_GAME.NOT_READY_GAME);
     }
+  }
+
+  /** The dialogs' callbacks: revive (confirm, close home) and the restart confirmation. */
+  bindDialogCallbacks(): void {
+    const revive = this.reviveDialog();
+    revive?.setBesureClickCallback(() => this._onUserReviveClickCallback());
+    revive?.setCloseClickCallback(() => this.loadHomeScene());
+    this.returnHomeDialog
+      ?.getComponent<ReturnHomeDialogView>('ff_ReturnHomeDialogView')
+      ?.setBesureClickCallback(() => this.onRestartConfirm());
+  }
+
+  /** Binds dialogs built after the scene started, gives them their callbacks and runs what waited. */
+  attachDialogs(bindings: Partial<GameDialogBindings>): void {
+    for (const key of DIALOG_BINDINGS) {
+      const node = bindings[key];
+      if (node !== undefined) this[key] = node;
+    }
+    this.awaitingDialogs = false;
+    this.bindDialogCallbacks();
+    const waiting = this.waitingForDialogs;
+    this.waitingForDialogs = [];
+    for (const fn of waiting) fn();
+  }
+
+  /** Runs `fn` now, or once the dialogs are attached. */
+  private withDialogs(fn: () => void): void {
+    if (this.awaitingDialogs) this.waitingForDialogs.push(fn);
+    else fn();
   }
 
   readyGame = (): void => {
@@ -341,20 +398,24 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   }
 
   showGameOverLayer(): void {
-    const node = this.gameOver_node;
-    if (node) {
+    const score = this.gd.gameScore;
+    this.withDialogs(() => {
+      const node = this.gameOver_node;
+      if (!node) return;
       node.active = true;
-      node.getComponent<GameOverLayerView>('ff_gameOverLayer')?.setScore(this.gd.gameScore);
-    }
+      node.getComponent<GameOverLayerView>('ff_gameOverLayer')?.setScore(score);
+    });
     hexagon.fbAPIManager.createShortcutAsync();
   }
 
   showPopupView(type: number, flag: boolean): void {
     if (type !== POP_VIEW_TYPE.REVIVE_GAME) return;
-    const dialog = this.reviveDialog();
-    if (!dialog) return;
-    dialog.show(true, () => {
-      if (flag) dialog.updateBeSureState();
+    this.withDialogs(() => {
+      const dialog = this.reviveDialog();
+      if (!dialog) return;
+      dialog.show(true, () => {
+        if (flag) dialog.updateBeSureState();
+      });
     });
   }
 
@@ -502,7 +563,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   // ---- boxes, share box and bot banner ---------------------------------------------------------
 
   showBox = (arg?: unknown): void => {
-    boxes.showBox(this, arg);
+    this.withDialogs(() => boxes.showBox(this, arg));
   };
 
   showShareBox(): void {
@@ -510,7 +571,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   }
 
   showGet = (arg?: unknown): void => {
-    boxes.showGet(this, arg);
+    this.withDialogs(() => boxes.showGet(this, arg));
   };
 
   changeShareBoxLabel = (): void => {

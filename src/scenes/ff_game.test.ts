@@ -10,10 +10,12 @@ import {
   game,
   levelAt,
   litCells,
+  nodeAt,
   offer,
   played,
   put,
   startGame,
+  tapNode,
   tapTray,
   trayPos,
 } from './gameFixture';
@@ -136,6 +138,15 @@ describe('the game scene', () => {
     expect(marker.active).toBe(true);
     expect([levelAt(4, 4), levelAt(5, 3)]).toEqual([1, 1]);
     expect(tray().blockViews.map((v) => v.blockData!.num)).toEqual([1]);
+    // The rules panel opens by itself and holds every touch until "I GOT IT".
+    const rules = 'Canvas/gameUi/helpView/helplayer';
+    expect(nodeAt(rules).active).toBe(true);
+    drag(fingerFor(5, 4, hexagon.gameData!.leftBlockGroupData));
+    director.advance(1);
+    expect(levelAt(5, 4)).toBe(0);
+    tapNode(`${rules}/content/okBtn`);
+    director.advance(0.5);
+    expect(nodeAt(rules).active).toBe(false);
     drag(fingerFor(5, 4, hexagon.gameData!.leftBlockGroupData));
     director.advance(2);
     expect(levelAt(5, 4)).toBe(2);

@@ -15,15 +15,15 @@ import { ff_BlockGroupView } from '../board/ff_BlockGroupView';
 import { ff_ChessBoardView } from '../board/ff_ChessBoardView';
 import { spriteNode } from '../board/prefabs';
 import { ff_GameMainView } from '../game/ff_GameMainView';
-import { ff_gameOverLayer } from '../game/standins/ff_gameOverLayer';
-import { ff_ReturnHomeDialogView } from '../game/standins/ff_ReturnHomeDialogView';
-import { ff_ReviveDialog } from '../game/standins/ff_ReviveDialog';
+import { ff_GameScoreView } from '../game/ff_GameScoreView';
+import { LocalizedLabel } from '../i18n';
 import { registerGameSounds } from '../audio/registerSounds';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { GameScoreLine } from './gameScoreLine';
+import { loadGameUi } from './gameUiLoader';
 import { PictureWarmer } from './pictureWarmer';
 import { PropCountBadges } from './propCountBadges';
 import { prepareStandaloneGame } from './standaloneEntry';
@@ -68,7 +68,13 @@ function buildScoreLine(canvas: Node): void {
   const view = line.addComponent(GameScoreLine);
   const score = label('score', '0', 76);
   score.getComponent(Label)!.glyphSet = NUMBER_GLYPHS;
-  score.setPosition(0, GAME_LAYOUT.scoreY);
+  // Caption and number meet at the centre line: the caption grows leftwards, the number rightwards.
+  score.setAnchorPoint(0, 0.5);
+  score.setPosition(-10, GAME_LAYOUT.scoreY);
+  const caption = label('scoreInfo', '', 34, colours.textSoft);
+  caption.addComponent(LocalizedLabel).setKey('game_score');
+  caption.setAnchorPoint(1, 0.5);
+  caption.setPosition(-24, GAME_LAYOUT.scoreY - 8);
   const best = new Node('best');
   best.setPosition(0, GAME_LAYOUT.bestY);
   const crown = spriteNode('crown', PIC.crown);
@@ -78,10 +84,14 @@ function buildScoreLine(canvas: Node): void {
   bestLab.setPosition(10, 0);
   best.addChild(crown);
   best.addChild(bestLab);
+  line.addChild(caption);
   line.addChild(score);
   line.addChild(best);
-  view.scoreLabel = score.getComponent(Label);
   view.bestLabel = bestLab.getComponent(Label);
+  const scoreView = line.addComponent(ff_GameScoreView);
+  scoreView.curScoreLab = score.getComponent(Label);
+  scoreView.curScoreNode = score;
+  scoreView.scoreInfo = caption;
   line.stillLayer = true;
   canvas.addChild(line);
 }
@@ -113,64 +123,12 @@ function buildPropPlaces(canvas: Node): void {
   canvas.addChild(props);
 }
 
-function dialogNode(
-  name: string,
-  title: string,
-  buttons: Array<[string, string, () => void]>,
-): { root: Node; panel: Node } {
-  const root = new Node(name);
-  root.setContentSize(config.designWidth * 2, config.designHeight * 2);
-  const shade = spriteNode('bgImg', PIC.shade);
-  shade.getComponent(Sprite)!.sizeMode = 'custom';
-  shade.setContentSize(config.designWidth * 2, config.designHeight * 2);
-  root.addChild(shade);
-  const panel = spriteNode('content', PIC.panelSmall);
-  const t = label('title', title, 48);
-  t.setPosition(0, 110);
-  panel.addChild(t);
-  buttons.forEach(([bname, text, fn], i) => {
-    const b = button(bname, i === 0 ? PIC.btnGreen : PIC.btnGrey, fn);
-    b.setPosition(0, -10 - i * 110);
-    b.addChild(label('text', text, 40));
-    panel.addChild(b);
-  });
-  root.addChild(panel);
-  root.active = false;
-  return { root, panel };
-}
-
 function buildGameManager(canvas: Node): void {
   const mgrNode = new Node('gameManager');
-  let revive: ff_ReviveDialog | null = null;
-  let restart: ff_ReturnHomeDialogView | null = null;
-  let over: ff_gameOverLayer | null = null;
-  const rd = dialogNode('revivieDialog', 'Revive?', [
-    ['besure', 'Revive', () => revive?.onBesureClickBtn()],
-    ['close', 'No thanks', () => revive?.onCloseClickBtn()],
-  ]);
-  revive = rd.root.addComponent(ff_ReviveDialog);
-  revive.contentNode = rd.panel;
-  revive.bgImg = rd.root.getChildByName('bgImg');
-  const hd = dialogNode('returnHomeDialog', 'Restart?', [
-    ['besure', 'Restart', () => restart?.onBesureClickBtn()],
-    ['close', 'Cancel', () => restart?.onCloseClickBtn()],
-  ]);
-  restart = hd.root.addComponent(ff_ReturnHomeDialogView);
-  const od = dialogNode('gameOver', 'Game over', [
-    ['again', 'Play again', () => over?.onClickPlayAgain()],
-    ['close', 'Close', () => over?.onBtnClose()],
-  ]);
-  over = od.root.addComponent(ff_gameOverLayer);
-  const pause = new Node('pause_node');
-  pause.active = false;
-
   canvas.addChild(mgrNode);
-  for (const n of [pause, rd.root, hd.root, od.root]) canvas.addChild(n, 50);
   const mgr = mgrNode.addComponent(ff_GameMainView);
-  mgr.revivieDialog = rd.root;
-  mgr.returnHomeDialog = hd.root;
-  mgr.gameOver_node = od.root;
-  mgr.pause_node = pause;
+  // Dialogs, boxes, pause menu and help come after the first frame, from their own chunk.
+  loadGameUi(canvas, mgr);
 }
 
 /** Builds the game scene under the director's scene root. */

@@ -4,6 +4,7 @@
  */
 import { audioEngine, type AudioCall } from '../engine/audio';
 import { director } from '../engine/director';
+import type { Node } from '../engine/node';
 import { storage } from '../engine/storage';
 import { hexagon, resetRegistry } from '../registry';
 import { getGroupRandBlockData } from '../rules/dealing';
@@ -14,6 +15,9 @@ import type { ValueEntry } from '../rules/valueEntry';
 import type { ff_BlockGroupView } from '../board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../board/ff_ChessBoardView';
 import { registerGameScene } from './ff_game';
+import { registerPrefab } from '../engine/resources';
+import { buildGameUi } from './gameUi';
+import { GAME_UI_PREFAB } from './gameUiLoader';
 import { resetStandaloneEntry } from './standaloneEntry';
 
 export interface Point {
@@ -44,6 +48,8 @@ export function startGame(tutorialSeen = true, keepStorage = false): void {
   setRandomSource(seededRandom(7));
   resetStandaloneEntry();
   registerGameScene();
+  // The dialogs' chunk is imported here, so the scene finds their prefab without waiting for it.
+  registerPrefab(GAME_UI_PREFAB, buildGameUi);
   director.runSceneImmediate('ff_game');
   director.advance(1);
 }
@@ -89,6 +95,21 @@ export function drag(to: Point, end: 'end' | 'cancel' = 'end'): void {
     director.touch.dispatch('move', from.x + ((to.x - from.x) * i) / 5, from.y + ((to.y - from.y) * i) / 5);
   director.advance(1 / 60);
   director.touch.dispatch(end, to.x, to.y);
+}
+
+/** A node of the running scene by path (from the scene root, e.g. 'Canvas/gameUi/pause_node'). */
+export function nodeAt(path: string): Node {
+  const n = director.getScene()?.find(path);
+  if (!n) throw new Error(`no node ${path}`);
+  return n;
+}
+
+/** A tap at the centre of a node (by path, or the node). */
+export function tapNode(target: string | Node): void {
+  const n = typeof target === 'string' ? nodeAt(target) : target;
+  const p = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+  director.touch.dispatch('start', p.x, p.y);
+  director.touch.dispatch('end', p.x, p.y);
 }
 
 /** A tap on the tray. */

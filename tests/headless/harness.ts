@@ -32,9 +32,9 @@ import {
   type ff_UserData,
 } from '../../src/storage';
 import { ff_GameMainView } from '../../src/game/ff_GameMainView';
-import { ff_ReviveDialog } from '../../src/game/standins/ff_ReviveDialog';
-import { ff_ReturnHomeDialogView } from '../../src/game/standins/ff_ReturnHomeDialogView';
-import { ff_gameOverLayer } from '../../src/game/standins/ff_gameOverLayer';
+import { ff_ReviveDialog } from '../../src/game/dialogs/ff_ReviveDialog';
+import { ff_ReturnHomeDialogView } from '../../src/game/dialogs/ff_ReturnHomeDialogView';
+import { ff_gameOverLayer } from '../../src/game/dialogs/ff_gameOverLayer';
 import '../../src/game/standins/FBHelper';
 import '../../src/game/standins/OpenDataUtil';
 import { registerSceneManager, SceneManager } from '../../src/home/SceneManager';

@@ -4,7 +4,3 @@ export { tools, type NativeBridge, type AdPlacement } from './tools';
 export { createFbAPIManager, type FbAPIManager } from './fbAPIManager';
 export { createPlatformDataHelper, type PlatformDataHelper } from './FBHelper';
 export { createRankReport, type RankReport } from './OpenDataUtil';
-export { ff_ReviveDialog } from './ff_ReviveDialog';
-export { ff_ReturnHomeDialogView } from './ff_ReturnHomeDialogView';
-export { ff_gameOverLayer } from './ff_gameOverLayer';
-export * as boxRouting from './boxRouting';

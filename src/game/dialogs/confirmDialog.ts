@@ -1,6 +1,6 @@
 /**
  * A dialog with a confirm and a close button: holds the callbacks its owner gives it and, on either
- * button, closes first and then calls the callback set at that moment (if any).
+ * button, closes first and then calls the callback set at that moment (if it is a function).
  */
 import { Component } from '../../engine/component';
 

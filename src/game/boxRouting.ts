@@ -5,14 +5,14 @@
  * scene's nodes, shown and hidden; their own behaviour (the get button, the prize roll) belongs to
  * the box components.
  */
-import { call, moveBy, moveTo, repeatForever, sequence } from '../../engine/actions';
-import type { Component } from '../../engine/component';
-import { Label } from '../../engine/label';
-import type { Node } from '../../engine/node';
-import { hexagon, vkwx } from '../../registry';
-import { getisShowBoxProbability, LOG, random } from '../../rules';
-import { SharePoints } from '../../service/sharePoints';
-import { clickStat, interstitialRate } from '../partners';
+import { call, moveBy, moveTo, repeatForever, sequence } from '../engine/actions';
+import type { Component } from '../engine/component';
+import { Label } from '../engine/label';
+import type { Node } from '../engine/node';
+import { hexagon, vkwx } from '../registry';
+import { getisShowBoxProbability, LOG, random } from '../rules';
+import { SharePoints } from '../service/sharePoints';
+import { clickStat, interstitialRate } from './partners';
 
 const TAG = '[GameManager]';
 

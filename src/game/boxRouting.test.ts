@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexagon, resetRegistry } from '../../registry';
-import { ff_GameData, seededRandom, setRandomSource } from '../../rules';
-import { Node } from '../../engine/node';
-import { storage } from '../../engine/storage';
-import './fbAPIManager';
+import { hexagon, resetRegistry } from '../registry';
+import { ff_GameData, seededRandom, setRandomSource } from '../rules';
+import { Node } from '../engine/node';
+import { storage } from '../engine/storage';
+import './standins/fbAPIManager';
 import { formatShareBoxTime, showBox, type BoxHost } from './boxRouting';
 
 function host(): BoxHost {

@@ -1,0 +1,38 @@
+/**
+ * Loads the game scene's dialogs, boxes, pause menu and help (one prefab with its own code chunk)
+ * after the scene has started, adds them over the board and binds them to the game manager. Until
+ * they are there the manager holds back what needs a dialog. A failed load is retried.
+ */
+import type { Component } from '../engine/component';
+import type { Node } from '../engine/node';
+import { instantiate, loadRes, registerLazyPrefab } from '../engine/resources';
+import type { ff_GameMainView } from '../game/ff_GameMainView';
+
+export const GAME_UI_PREFAB = 'prefab/gameUi';
+/** Above the board, the tray and their effects. */
+export const GAME_UI_Z = 50;
+const RETRY_SECONDS = 3;
+
+registerLazyPrefab(GAME_UI_PREFAB, () => import('./gameUi').then((m) => m.buildGameUi));
+
+interface GameUiView extends Component {
+  attach(manager: ff_GameMainView, canvas: Node): void;
+}
+
+export function loadGameUi(canvas: Node, manager: ff_GameMainView): void {
+  manager.awaitingDialogs = true;
+  const attempt = (): void => {
+    loadRes(GAME_UI_PREFAB, (err, prefab) => {
+      if (!canvas.isValid || !manager.isValid) return;
+      if (err || !prefab) {
+        console.warn('[GameManager] dialogs not loaded, trying again:', err?.message);
+        manager.scheduleOnce(attempt, RETRY_SECONDS);
+        return;
+      }
+      const root = instantiate(prefab);
+      canvas.addChild(root, GAME_UI_Z);
+      root.getComponent<GameUiView>('GameUi')?.attach(manager, canvas);
+    });
+  };
+  attempt();
+}

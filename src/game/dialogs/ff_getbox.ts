@@ -11,6 +11,8 @@ import { ff_GameDefine, random } from '../../rules';
 import { runDialogScale, swallowTouches } from './dialogScale';
 
 const { PROP_IDS } = ff_GameDefine;
+/** Distance between the two items' centres when both are won. */
+const ITEM_SPACING = 220;
 
 /** Hammers and refreshes of a random grant for two uniform draws in [0, 1). */
 export function randomGrant(a: number, b: number): { hammers: number; refreshes: number } {
@@ -61,6 +63,7 @@ export class ff_getbox extends Component {
     this.r_n = refreshes;
     this.showItem(this.hammer_node, hammers);
     this.showItem(this.refresh_node, refreshes);
+    this.centreItems();
   }
 
   noRandomProp(): void {
@@ -68,6 +71,7 @@ export class ff_getbox extends Component {
     this.r_n = this.propId === PROP_IDS.REFRESH_BLOCK ? 1 : 0;
     this.showItem(this.hammer_node, this.h_n);
     this.showItem(this.refresh_node, this.r_n);
+    this.centreItems();
   }
 
   /** Collect: what was won goes to the player record (a count of 0 leaves that counter alone). */
@@ -76,6 +80,16 @@ export class ff_getbox extends Component {
     if (user && this.r_n > 0) user.updateRefreshBlockPropTimes(this.r_n);
     if (user && this.h_n > 0) user.updateRemoveBlockPropTimes(this.h_n);
     this.node.active = false;
+  }
+
+  /** One item shown sits in the middle; two sit side by side, the hammer on the left. */
+  private centreItems(): void {
+    const h = this.hammer_node;
+    const r = this.refresh_node;
+    if (!h || !r) return;
+    const both = h.active && r.active;
+    h.x = both ? -ITEM_SPACING / 2 : 0;
+    r.x = both ? ITEM_SPACING / 2 : 0;
   }
 
   /** Shows an item with the count picture for one or two, or hides it for none. */

@@ -57,14 +57,20 @@ export class Animation extends Component {
       body = builder(this.node);
     }, `clip ${clip}`);
     if (!body) return false;
-    const action = sequence(
-      body,
-      callFunc(() => {
-        if (this.current !== action) return;
-        this.current = null;
-        this.currentName = '';
-        this.emitFinished(clip);
-      }),
+    const played: Action = body;
+    // A looping clip (repeatForever) never finishes: it runs as it is, until stopped.
+    const action = (
+      Number.isFinite(played.duration)
+        ? sequence(
+            played,
+            callFunc(() => {
+              if (this.current !== action) return;
+              this.current = null;
+              this.currentName = '';
+              this.emitFinished(clip);
+            }),
+          )
+        : played
     ).setTag(CLIP_TAG);
     this.current = action;
     this.currentName = clip;

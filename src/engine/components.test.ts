@@ -4,7 +4,7 @@ import { Node } from './node';
 import { Animation } from './animation';
 import { ParticleSystem } from './particles';
 import { Label, wrapParagraph } from './label';
-import { moveBy, scaleTo, sequence } from './actions';
+import { callFunc, delayTime, moveBy, repeatForever, scaleTo, sequence } from './actions';
 
 function inScene(name = 'n'): Node {
   const n = new Node(name);
@@ -39,6 +39,19 @@ describe('Animation', () => {
     director.advance(1);
     expect(finished).toHaveLength(2);
     expect(anim.play('missing')).toBe(false);
+  });
+
+  it('a looping clip keeps playing until stopped', () => {
+    const n = inScene();
+    const anim = n.addComponent(Animation);
+    let beats = 0;
+    anim.addClip('loop', () => repeatForever(sequence(callFunc(() => beats++), delayTime(0.25))));
+    anim.play('loop');
+    director.advance(1);
+    expect([anim.currentClip, beats]).toEqual(['loop', 5]);
+    anim.stop();
+    director.advance(1);
+    expect([anim.isPlaying, beats]).toEqual([false, 5]);
   });
 });
 

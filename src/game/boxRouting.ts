@@ -5,7 +5,8 @@
  * scene's nodes, shown and hidden; their own behaviour (the get button, the prize roll) belongs to
  * the box components.
  */
-import { call, moveBy, moveTo, repeatForever, sequence } from '../engine/actions';
+import { call, delay, moveBy, moveTo, repeatForever, sequence } from '../engine/actions';
+import { Animation } from '../engine/animation';
 import type { Component } from '../engine/component';
 import { Label } from '../engine/label';
 import type { Node } from '../engine/node';
@@ -26,7 +27,16 @@ export interface BoxHost {
   shareBox_pos: Node | null;
   botBanner: Node | null;
   played_shareBox: boolean;
+  /** The share box has arrived and shown its label for half a second: the ticks count down. */
+  shareBoxCounting?: boolean;
 }
+
+/**
+ * The fly-in lasts a whole number of ticks, so the box lands on a tick. The countdown starts half
+ * a tick after landing, so the tick it lands on never counts, whichever of the two comes first in
+ * that frame: the box shows 03:00 for a second, then 02:59.
+ */
+const COUNTDOWN_ARM_SECONDS = 0.5;
 
 interface BoxPopup {
   setflyShareBox?(): void;
@@ -80,7 +90,11 @@ export function showGet(host: BoxHost, arg?: unknown): void {
 export function changeShareBoxLabel(host: BoxHost): void {
   updateShareBoxState(host);
   const gd = hexagon.gameData;
-  if (gd && gd.showShareBoxTime <= 0) gd.setisShowShareBox(false);
+  if (gd && gd.showShareBoxTime <= 0 && gd.isShowShareBox) {
+    gd.setisShowShareBox(false);
+    // Run out: the box goes at 00:00, not one tick later.
+    updateShareBoxState(host);
+  }
 }
 
 /** Minutes and seconds, two digits each. */
@@ -96,7 +110,7 @@ export function updateShareBoxState(host: BoxHost): void {
   const box = host.shareBox_Node;
   if (gd && gd.showShareBoxTime > 0 && gd.isShowShareBox && !gd.isCLickShareBox && label) {
     showShareBoxAnim(host);
-    if (label.active) gd.setShowShareBoxTime();
+    if (label.active && host.shareBoxCounting) gd.setShowShareBoxTime();
     if (box) box.active = true;
     const text = label.getComponent(Label);
     if (text) text.string = formatShareBoxTime(gd.showShareBoxTime);
@@ -119,12 +133,17 @@ export function showShareBoxAnim(host: BoxHost): void {
   if (host.played_shareBox || !box || !pos || !label) return;
   box.active = true;
   host.played_shareBox = true;
-  if (host.shareBox_anim) host.shareBox_anim.active = true;
+  if (host.shareBox_anim) {
+    host.shareBox_anim.active = true;
+    host.shareBox_anim.getComponent(Animation)?.play('chibang');
+  }
   box.runAction(
     sequence(
       moveTo(8, pos.x, pos.y),
       call(() => {
         label.active = true;
+        label.x = box.x;
+        label.runAction(sequence(delay(COUNTDOWN_ARM_SECONDS), call(() => (host.shareBoxCounting = true))));
         box.runAction(repeatForever(sequence(moveBy(1, 0, 30), moveBy(1, 0, -30))));
       }),
     ),

@@ -139,6 +139,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   beginGameTime = 0;
   endGameTime = 0;
   played_shareBox = false;
+  shareBoxCounting = false;
   _oneshotWrapper: OneshotWrapper | null = null;
   /**
    * Set by a scene whose dialogs are built later (their code loads on demand): until

@@ -4,7 +4,7 @@
  */
 import { Component } from '../engine/component';
 import { Label } from '../engine/label';
-import { i18n, trackRenderer, untrackRenderer, I18N_TAG } from './languageService';
+import { i18n, trackRenderer, untrackRenderer, i18nWarn } from './languageService';
 
 export class LocalizedLabel extends Component {
   static override id = 'LocalizedLabel';
@@ -16,7 +16,9 @@ export class LocalizedLabel extends Component {
   }
   set key(v: string) {
     this._key = typeof v === 'string' ? v : '';
-    if (this._tracked) this.refresh();
+    // Shown at once, also on a node not yet in the running tree (a closed dialog); from its load
+    // on, the label follows every switch.
+    if (this._tracked || this.node?.getComponent(Label)) this.refresh();
   }
 
   setKey(key: string): void {
@@ -39,7 +41,7 @@ export class LocalizedLabel extends Component {
     if (!this._key || !this.node) return;
     const label = this.node.getComponent(Label);
     if (!label) {
-      console.warn(`${I18N_TAG} LocalizedLabel on "${this.node.name}" has no Label`);
+      i18nWarn(`LocalizedLabel on "${this.node.name}" has no Label`);
       return;
     }
     label.string = i18n.t(this._key);

@@ -42,7 +42,8 @@ export function setI18nLogSink(next: Sink): Sink {
   return prev;
 }
 
-function warn(text: string): void {
+/** One log line of the kit, with its tag. */
+export function i18nWarn(text: string): void {
   sink(`${I18N_TAG} ${text}`);
 }
 
@@ -63,11 +64,11 @@ let current: LanguageId = 'en';
 export function registerLanguageTable(lang: LanguageId, data: unknown): void {
   const table = new Map<string, string>();
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    warn(`table "${lang}" is not an object of texts; English is shown instead`);
+    i18nWarn(`table "${lang}" is not an object of texts; English is shown instead`);
   } else {
     for (const [key, text] of Object.entries(data)) {
       if (typeof text === 'string') table.set(key, text);
-      else warn(`table "${lang}": "${key}" is not a text`);
+      else i18nWarn(`table "${lang}": "${key}" is not a text`);
     }
   }
   tables.set(lang, table);
@@ -87,7 +88,7 @@ export function languageKeys(lang: LanguageId): string[] {
 function warnOnce(id: string, text: string): void {
   if (loggedKeys.has(id)) return;
   loggedKeys.add(id);
-  warn(text);
+  i18nWarn(text);
 }
 
 function refreshRenderers(): void {
@@ -102,7 +103,7 @@ function refreshRenderers(): void {
 
 function load(lang: string): Promise<void> {
   if (!isLanguageId(lang)) {
-    warn(`unknown language "${lang}"`);
+    i18nWarn(`unknown language "${lang}"`);
     return Promise.resolve();
   }
   if (tables.has(lang)) return Promise.resolve();
@@ -116,7 +117,7 @@ function load(lang: string): Promise<void> {
     })
     .catch((err: unknown) => {
       // Stays unloaded: English is shown, and a later load or switch tries again.
-      warn(`table "${lang}" failed to load (${String(err)}); English is shown`);
+      i18nWarn(`table "${lang}" failed to load (${String(err)}); English is shown`);
     })
     .finally(() => pending.delete(lang));
   pending.set(lang, job);
@@ -127,7 +128,7 @@ export const i18n = {
   /** Makes that table current (an unknown name is logged and English is used). */
   init(lang: string): void {
     if (!isLanguageId(lang)) {
-      warn(`unknown language "${String(lang)}", using "en"`);
+      i18nWarn(`unknown language "${String(lang)}", using "en"`);
       current = 'en';
       return;
     }

@@ -93,13 +93,14 @@ export function buildLanguagePanel(options: LanguagePanelOptions): Node {
   const panel = spriteNode('content', LANGUAGE_PANEL_PIC.panel);
   root.addChild(panel);
   const top = PANEL_H / 2;
-  const title = textNode('title', '', 46, PANEL_W - 170);
+  const title = textNode('title', '', 46, PANEL_W - 150);
   title.addComponent(LocalizedLabel).key = 'change_language';
   title.setPosition(0, top - 62);
   panel.addChild(title);
 
   const close = spriteNode('closeBtn', LANGUAGE_PANEL_PIC.close);
-  close.setPosition(PANEL_W / 2 - 52, top - 52);
+  // On the card's corner, clear of the title.
+  close.setPosition(PANEL_W / 2 - 16, top - 16);
   panel.addChild(close);
 
   const view = root.addComponent(ff_Language);

@@ -119,7 +119,10 @@ type Caption = string | { key: string };
 
 function captionLabel(name: string, caption: Caption, size: number): Node {
   if (typeof caption === 'string') return label(name, caption, size);
+  // Texts of other languages run longer: the caption shrinks to the button's inner width.
   const n = label(name, '', size);
+  n.setContentSize(260, size * 1.3);
+  n.getComponent(Label)!.overflow = 'shrink';
   n.addComponent(LocalizedLabel).key = caption.key;
   return n;
 }

@@ -185,16 +185,18 @@ export class ff_LocalStorge {
   }
 
   /**
-   * The tutorial counter as a number from 0 to 2. A stored text that is no such number is kept
-   * under its backup key and counts as 2, so a damaged counter never brings the tutorial back.
+   * The tutorial counter as a number from 0 to 2. A stored text that is no such number is moved to
+   * its backup key, and the counter then reads as absent (0). Should the backup fail, the text stays
+   * where it is and counts as 2, so nothing writes over it.
    */
   readFirstShowHelpCount(): number {
     const v = this.getFirstShowHelpTimes(0);
     if (v === 0) return 0;
     const n = Number(v);
     if (Number.isInteger(n) && n >= 0 && n <= 2) return n;
-    keepBadText(FIRST_SHOW_HELP_KEY, String(v), 'is not a tutorial count');
-    return 2;
+    if (!keepBadText(FIRST_SHOW_HELP_KEY, String(v), 'is not a tutorial count')) return 2;
+    removeItem(FIRST_SHOW_HELP_KEY);
+    return 0;
   }
 
   getFirstLoginTime(): string | 0 {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/director';
 import { Label } from '../engine/label';
 import { Node } from '../engine/node';
@@ -22,6 +22,7 @@ import {
 } from './index';
 
 let logs: string[] = [];
+let systemSource: ReturnType<typeof setSystemLanguageSource> | null = null;
 
 beforeEach(() => {
   resetRegistry();
@@ -34,8 +35,14 @@ beforeEach(() => {
 
 afterEach(() => {
   setI18nLogSink((line) => console.warn(line));
-  setSystemLanguageSource(() => undefined);
+  if (systemSource) setSystemLanguageSource(systemSource);
+  systemSource = null;
 });
+
+function systemLanguage(source: () => string | undefined): void {
+  const prev = setSystemLanguageSource(source);
+  systemSource ??= prev;
+}
 
 /** Runs a scene whose root holds the given nodes. */
 function runScene(...nodes: Node[]): void {
@@ -178,12 +185,12 @@ describe('the system language', () => {
     [undefined, 'en'],
   ])('%s maps to %s', (tag, lang) => {
     expect(languageForSystemTag(tag)).toBe(lang);
-    setSystemLanguageSource(() => tag);
+    systemLanguage(() => tag);
     expect(hexagon.util.getCurrentLanguage()).toBe(lang);
   });
 
   it('a failing source gives English', () => {
-    setSystemLanguageSource(() => {
+    systemLanguage(() => {
       throw new Error('no navigator');
     });
     expect(getCurrentLanguage()).toBe('en');
@@ -199,8 +206,19 @@ describe('the system language', () => {
     ['{not json', 'zh-CN', 'zh_tr'],
   ])('start: record %s with system %s starts in %s', (record, system, lang) => {
     storage.useMemory(record === null ? {} : { [USER_DATA_KEY]: record });
-    setSystemLanguageSource(() => system);
+    systemLanguage(() => system);
     expect(storedOrSystemLanguage()).toBe(lang);
+  });
+});
+
+describe('the default system language source', () => {
+  it('reads navigator.language when there is one', () => {
+    vi.stubGlobal('navigator', { language: 'pt-BR' });
+    try {
+      expect(getCurrentLanguage()).toBe('por');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

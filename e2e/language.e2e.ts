@@ -8,70 +8,7 @@ const openPage = useGameBrowser();
 
 interface PageGlobals {
   director: Director;
-  hexagon: { util: { changeLanguage(name: string): void }; gameData?: { gameState: number } };
 }
-
-const DIALOG = 'Canvas/returnHomeDialog';
-
-function captions(page: Page): Promise<string[]> {
-  return page.evaluate((dialog) => {
-    const scene = (globalThis as unknown as PageGlobals).director.getScene()!;
-    return ['besure', 'close'].map(
-      (b) => (scene.find(`${dialog}/content/${b}/text`)?.getComponent('Label') as unknown as { string: string }).string,
-    );
-  }, DIALOG);
-}
-
-async function switchTo(page: Page, lang: string, expected: string[]): Promise<void> {
-  await page.evaluate((l) => (globalThis as unknown as PageGlobals).hexagon.util.changeLanguage(l), lang);
-  await page.waitForFunction(
-    ({ dialog, first }) => {
-      const scene = (globalThis as unknown as PageGlobals).director.getScene()!;
-      const label = scene.find(`${dialog}/content/besure/text`)?.getComponent('Label') as unknown as { string: string };
-      return label.string === first;
-    },
-    { dialog: DIALOG, first: expected[0] },
-  );
-  await nextFrames(page, 3);
-  expect(await captions(page)).toEqual(expected);
-}
-
-describe('languages in the game scene', () => {
-  it('an English start fetches no other table; a switch fetches one and the captions follow', async () => {
-    const gp = await openPage({ touch: true });
-    const tables: string[] = [];
-    gp.page.on('request', (req) => {
-      const m = /\/(zh_cn|zh_tr|fra|spa|por)-[^/]*\.js$/.exec(req.url());
-      if (m) tables.push(m[1]);
-    });
-    await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-    await gp.page.reload();
-    await gp.page.waitForFunction(
-      () => ((globalThis as unknown as PageGlobals).hexagon.gameData?.gameState ?? 0) >= 2,
-    );
-    await gp.page.evaluate((dialog) => {
-      const scene = (globalThis as unknown as PageGlobals).director.getScene()!;
-      const view = scene.find(dialog)!.getComponent('ff_ReturnHomeDialogView') as unknown as {
-        show(open: boolean): void;
-      };
-      view.show(true);
-    }, DIALOG);
-    await gp.page.waitForFunction((dialog) => {
-      const node = (globalThis as unknown as PageGlobals).director.getScene()!.find(dialog)!;
-      return node.active && node.scale === 1 && node.getNumberOfRunningActions() === 0;
-    }, DIALOG);
-    expect(await captions(gp.page)).toEqual(['Restart', 'Cancel']);
-    expect(tables).toEqual([]);
-
-    await switchTo(gp.page, 'zh_cn', ['重新开始', '取消']);
-    await screenshot(gp.page, 'game-dialog-zh_cn-390x844');
-    await switchTo(gp.page, 'fra', ['Recommencer', 'Annuler']);
-    await screenshot(gp.page, 'game-dialog-fra-390x844');
-    expect(tables).toEqual(['zh_cn', 'fra']);
-    expect(gp.errors).toEqual([]);
-    await gp.context.close();
-  });
-});
 
 const PANEL = 'Canvas/changlanguage';
 
@@ -85,8 +22,9 @@ function labelText(page: Page, path: string): Promise<string | undefined> {
 async function panelSettled(page: Page, open: boolean): Promise<void> {
   await page.waitForFunction(
     ({ panel, open }) => {
-      const node = (globalThis as unknown as PageGlobals).director.getScene()!.find(panel)!;
-      return node.active === open && node.getNumberOfRunningActions() === 0;
+      // Also called right after a reload, before the scene runs.
+      const node = (globalThis as unknown as Partial<PageGlobals>).director?.getScene()?.find(panel);
+      return !!node && node.active === open && node.getNumberOfRunningActions() === 0;
     },
     { panel: PANEL, open },
   );
@@ -111,15 +49,28 @@ async function waitForText(page: Page, path: string, text: string): Promise<void
 }
 
 describe('the language panel', () => {
-  it('switches on a touch and stays open, closes from its button; pictures at phone and desktop size', async () => {
-    const desk = await openPage({ query: `scene=engine_language_panel`, viewport: { width: 1280, height: 800 } });
-    await panelSettled(desk.page, true);
-    await screenshot(desk.page, 'language-panel-1280x800');
-    await desk.context.close();
-
-    const gp = await openPage({ query: `scene=engine_language_panel`, touch: true });
+  it('looks right on a desktop window', async () => {
+    const gp = await openPage({ query: 'scene=engine_language_panel', viewport: { width: 1280, height: 800 } });
     await panelSettled(gp.page, true);
+    await screenshot(gp.page, 'language-panel-1280x800');
+    expect(gp.errors).toEqual([]);
+    await gp.context.close();
+  });
+
+  it('switches on a touch, fetching only the chosen table, stays open, and closes from its button', async () => {
+    const gp = await openPage({ query: 'scene=engine_language_panel', touch: true });
+    const tables: string[] = [];
+    gp.page.on('request', (req) => {
+      const m = /\/(zh_cn|zh_tr|fra|spa|por)-[^/]*\.js$/.exec(req.url());
+      if (m) tables.push(m[1]);
+    });
+    await gp.page.reload();
+    await panelSettled(gp.page, true);
+    expect(await labelText(gp.page, 'Canvas/sample')).toBe('Start');
     await screenshot(gp.page, 'language-panel-en-390x844');
+    // An English start fetches no other table.
+    expect(tables).toEqual([]);
+
     await tapNode(gp, `${PANEL}/content/btn_fra`);
     await waitForText(gp.page, 'Canvas/sample', 'Commencer');
     expect(await labelText(gp.page, `${PANEL}/content/title`)).toBe('Changer de langue');
@@ -128,6 +79,10 @@ describe('the language panel', () => {
     await waitForText(gp.page, 'Canvas/sample', '開始遊戲');
     expect(await labelText(gp.page, `${PANEL}/content/title`)).toBe('更換語言');
     await screenshot(gp.page, 'language-panel-zh_tr-390x844');
+    await tapNode(gp, `${PANEL}/content/btn_fra`);
+    await waitForText(gp.page, 'Canvas/sample', 'Commencer');
+    expect(tables).toEqual(['fra', 'zh_tr']);
+
     await tapNode(gp, `${PANEL}/content/closeBtn`);
     await panelSettled(gp.page, false);
     expect(gp.errors).toEqual([]);

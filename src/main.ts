@@ -5,11 +5,8 @@ import { startBrowserEngine } from './engine/browser';
 import { installErrorHandler } from './service/errorHandler';
 import { installBrowserWriteBehind } from './storage/browserWrites';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
-import { loadStartLanguage } from './i18n/startLanguage';
 
 async function main(): Promise<void> {
-  // Asked for first, so its table loads while the engine starts.
-  const startLanguage = loadStartLanguage();
   // The saved game and the player record are written in idle time, off the animation frames, and
   // at once when the page is hidden or left (headless runs keep writing at once).
   installBrowserWriteBehind(window, document);
@@ -33,8 +30,6 @@ async function main(): Promise<void> {
     scene = firstScene;
     if (scene.startsWith('engine_')) await registerEngineScenes();
   }
-  // The table of the language the first scene shows arrives before its first frame.
-  await startLanguage;
   director.loadScene(scene);
 }
 

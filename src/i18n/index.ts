@@ -22,4 +22,3 @@ export {
 } from './languageUtil';
 export { ff_Language, LANGUAGE_PANEL_SCALE_SECONDS } from './ff_Language';
 export { buildLanguagePanel, LANGUAGE_BUTTONS, type LanguagePanelOptions } from './languagePanel';
-export { loadStartLanguage, storedOrSystemLanguage } from './startLanguage';

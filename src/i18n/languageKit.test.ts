@@ -18,7 +18,6 @@ import {
   registerLanguageTable,
   setI18nLogSink,
   setSystemLanguageSource,
-  storedOrSystemLanguage,
 } from './index';
 
 let logs: string[] = [];
@@ -195,19 +194,6 @@ describe('the system language', () => {
     });
     expect(getCurrentLanguage()).toBe('en');
     expect(logs).toEqual(['[i18n] system language unreadable (Error: no navigator)']);
-  });
-
-  // stored record text (null: none), system language, language loaded at start
-  it.each([
-    [null, 'fr-FR', 'fra'],
-    [JSON.stringify({ _language: 'por', _maxScore: 3 }), 'fr-FR', 'por'],
-    [JSON.stringify({ _maxScore: 3 }), 'fr-FR', 'en'],
-    [JSON.stringify({ _language: 'xx' }), 'zh-CN', 'en'],
-    ['{not json', 'zh-CN', 'zh_tr'],
-  ])('start: record %s with system %s starts in %s', (record, system, lang) => {
-    storage.useMemory(record === null ? {} : { [USER_DATA_KEY]: record });
-    systemLanguage(() => system);
-    expect(storedOrSystemLanguage()).toBe(lang);
   });
 });
 

@@ -19,7 +19,6 @@ import { ff_gameOverLayer } from '../game/standins/ff_gameOverLayer';
 import { ff_ReturnHomeDialogView } from '../game/standins/ff_ReturnHomeDialogView';
 import { ff_ReviveDialog } from '../game/standins/ff_ReviveDialog';
 import { registerGameSounds } from '../audio/registerSounds';
-import { LocalizedLabel } from '../i18n/LocalizedLabel';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
@@ -114,23 +113,10 @@ function buildPropPlaces(canvas: Node): void {
   canvas.addChild(props);
 }
 
-/** A button caption: a plain text, or a language key the caption follows. */
-type Caption = string | { key: string };
-
-function captionLabel(name: string, caption: Caption, size: number): Node {
-  if (typeof caption === 'string') return label(name, caption, size);
-  // Texts of other languages run longer: the caption shrinks to the button's inner width.
-  const n = label(name, '', size);
-  n.setContentSize(260, size * 1.3);
-  n.getComponent(Label)!.overflow = 'shrink';
-  n.addComponent(LocalizedLabel).key = caption.key;
-  return n;
-}
-
 function dialogNode(
   name: string,
   title: string,
-  buttons: Array<[string, Caption, () => void]>,
+  buttons: Array<[string, string, () => void]>,
 ): { root: Node; panel: Node } {
   const root = new Node(name);
   root.setContentSize(config.designWidth * 2, config.designHeight * 2);
@@ -145,7 +131,7 @@ function dialogNode(
   buttons.forEach(([bname, text, fn], i) => {
     const b = button(bname, i === 0 ? PIC.btnGreen : PIC.btnGrey, fn);
     b.setPosition(0, -10 - i * 110);
-    b.addChild(captionLabel('text', text, 40));
+    b.addChild(label('text', text, 40));
     panel.addChild(b);
   });
   root.addChild(panel);
@@ -159,15 +145,15 @@ function buildGameManager(canvas: Node): void {
   let restart: ff_ReturnHomeDialogView | null = null;
   let over: ff_gameOverLayer | null = null;
   const rd = dialogNode('revivieDialog', 'Revive?', [
-    ['besure', { key: 'menu_relifeGo' }, () => revive?.onBesureClickBtn()],
+    ['besure', 'Revive', () => revive?.onBesureClickBtn()],
     ['close', 'No thanks', () => revive?.onCloseClickBtn()],
   ]);
   revive = rd.root.addComponent(ff_ReviveDialog);
   revive.contentNode = rd.panel;
   revive.bgImg = rd.root.getChildByName('bgImg');
   const hd = dialogNode('returnHomeDialog', 'Restart?', [
-    ['besure', { key: 'menu_resume' }, () => restart?.onBesureClickBtn()],
-    ['close', { key: 'Cancel' }, () => restart?.onCloseClickBtn()],
+    ['besure', 'Restart', () => restart?.onBesureClickBtn()],
+    ['close', 'Cancel', () => restart?.onCloseClickBtn()],
   ]);
   restart = hd.root.addComponent(ff_ReturnHomeDialogView);
   const od = dialogNode('gameOver', 'Game over', [

@@ -4,6 +4,7 @@
  */
 import { Component } from '../engine/component';
 import { Label } from '../engine/label';
+import { FONT_STACK, FONT_STACK_TRADITIONAL, fontStackFor } from '../ui/fonts';
 import { i18n, trackRenderer, untrackRenderer, i18nWarn } from './languageService';
 
 export class LocalizedLabel extends Component {
@@ -44,6 +45,9 @@ export class LocalizedLabel extends Component {
       i18nWarn(`LocalizedLabel on "${this.node.name}" has no Label`);
       return;
     }
+    // A label in one of our stacks takes the faces of the language (traditional forms for zh_tr).
+    if (label.fontFamily === FONT_STACK || label.fontFamily === FONT_STACK_TRADITIONAL)
+      label.fontFamily = fontStackFor(i18n.language);
     label.string = i18n.t(this._key);
   }
 }

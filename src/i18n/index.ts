@@ -6,6 +6,7 @@ export {
   I18N_TAG,
   isLanguageId,
   isLanguageLoaded,
+  languages,
   languageKeys,
   registerLanguageTable,
   setI18nLogSink,

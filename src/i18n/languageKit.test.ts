@@ -7,11 +7,13 @@ import { registerSpriteFrame, type SpriteFrame } from '../engine/spriteFrame';
 import { storage } from '../engine/storage';
 import { hexagon, resetRegistry } from '../registry';
 import { createUserData, USER_DATA_KEY } from '../storage';
+import { FONT_STACK, FONT_STACK_TRADITIONAL } from '../ui/fonts';
 import por from './tables/por.json';
 import {
   getCurrentLanguage,
   i18n,
   isLanguageLoaded,
+  languages,
   languageForSystemTag,
   LocalizedLabel,
   LocalizedSprite,
@@ -74,6 +76,14 @@ describe('the language service', () => {
     expect(logs).toEqual(['[i18n] unknown language "de", using "en"']);
   });
 
+  it('an empty text is a text, and names of object members are no keys', async () => {
+    await i18n.load('spa');
+    i18n.init('spa');
+    expect([i18n.t('share_revive_once'), i18n.t('constructor'), i18n.t('__proto__')]).toEqual(['', '', '']);
+    expect(logs).toEqual(['[i18n] unknown key "constructor"', '[i18n] unknown key "__proto__"']);
+    expect(Object.keys(languages.spa!)).toEqual(Object.keys(languages.en!));
+  });
+
   it('a key missing in the current table shows English, an unknown key shows nothing; each logged once', async () => {
     await i18n.load('por');
     const { game_score: _dropped, ...withoutScore } = por;
@@ -131,6 +141,19 @@ describe('localized labels and sprites in a running scene', () => {
     await i18n.load('fra');
     hexagon.util.changeLanguage('fra');
     expect(shown()).toEqual(['Commencer', '复活币', frames.en]);
+  });
+
+  it('labels in our font stacks take the traditional faces first for zh_tr; other fonts are kept', async () => {
+    await i18n.load('zh_tr');
+    const ours = labelNode('share_word');
+    ours.label.fontFamily = FONT_STACK;
+    const own = labelNode('share_word');
+    own.label.fontFamily = 'serif';
+    runScene(ours.node, own.node);
+    hexagon.util.changeLanguage('zh_tr');
+    expect([ours.label.fontFamily, own.label.fontFamily]).toEqual([FONT_STACK_TRADITIONAL, 'serif']);
+    hexagon.util.changeLanguage('en');
+    expect(ours.label.fontFamily).toBe(FONT_STACK);
   });
 
   it('a label given a new key shows it at once; destroyed labels are left alone', () => {

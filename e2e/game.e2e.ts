@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
+  designToClient,
   mouseDrag,
   nextFrames,
   nodeWorldPos,
@@ -10,9 +12,44 @@ import {
   type GamePage,
 } from './browser';
 import { useGameBrowser } from './suite';
-import { expectBlocksShown, fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
+import {
+  expectBlocksShown,
+  fingerFor,
+  gameBegun,
+  levelAt,
+  prepare,
+  reloadPastTutorial,
+  TRAY,
+  trayState,
+  type PageHexagon,
+} from './gamePage';
 
 const openPage = useGameBrowser();
+
+/** Waits for the rules panel a tutorial game opens and closes it with "I GOT IT". */
+async function closeRules(page: Page): Promise<void> {
+  const rules = 'Canvas/gameUi/helpView/helplayer';
+  type View = {
+    director: {
+      getScene(): {
+        find(p: string): { active: boolean; getChildByName(n: string): { scale: number } } | null;
+      };
+    };
+  };
+  await page.waitForFunction(
+    (p) =>
+      (globalThis as unknown as View).director.getScene()?.find(p)?.getChildByName('content').scale === 1,
+    rules,
+  );
+  const ok = (await nodeWorldPos(page, `${rules}/content/okBtn`))!;
+  const c = await designToClient(page, ok);
+  await page.mouse.click(c.x, c.y);
+  await page.waitForFunction(
+    (p) => !(globalThis as unknown as View).director.getScene()?.find(p)?.active,
+    rules,
+  );
+  await nextFrames(page, 2);
+}
 
 describe('the game in Chromium', () => {
   it('opens straight into the game; screenshots on a phone and on a desktop window', async () => {
@@ -22,7 +59,9 @@ describe('the game in Chromium', () => {
     ] as const) {
       const gp = await openPage(opts);
       await gameBegun(gp.page);
-      // A first game on a device is the tutorial: marker on (5,4), two level-1 blocks, a single 2.
+      // A first game on a device is the tutorial: the rules panel opens by itself; once it is
+      // closed, the marker on (5,4), two level-1 blocks and a single 2.
+      await closeRules(gp.page);
       await screenshot(gp.page, `${name}-tutorial`);
       await expectBlocksShown(gp.page);
       await prepare(
@@ -58,8 +97,7 @@ describe('playing with touch and mouse', () => {
     await gp?.context.close();
     gp = await openPage(opts);
     // The tutorial was seen: plain games from here.
-    await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-    await gp.page.reload();
+    await reloadPastTutorial(gp);
     await gameBegun(gp.page);
   }
 

@@ -13,7 +13,11 @@ describe('installing and playing offline', () => {
       const manifest = await page.evaluate(async () => {
         const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '';
         const res = await fetch(href);
-        return (await res.json()) as { name: string; display: string; icons: { src: string; sizes: string }[] };
+        return (await res.json()) as {
+          name: string;
+          display: string;
+          icons: { src: string; sizes: string }[];
+        };
       });
       expect(manifest).toMatchObject({ name: 'Merlow', display: 'standalone' });
       expect(manifest.icons.map((i) => i.sizes)).toContain('512x512');
@@ -37,9 +41,9 @@ describe('installing and playing offline', () => {
       await page.reload();
       await page.waitForFunction(() => !!(globalThis as { director?: Director }).director?.getScene());
       await nextFrames(page, 2);
-      expect(await page.evaluate(() => (globalThis as unknown as { director: Director }).director.getSceneName())).toBe(
-        'ff_game',
-      );
+      expect(
+        await page.evaluate(() => (globalThis as unknown as { director: Director }).director.getSceneName()),
+      ).toBe('ff_game');
       await context.setOffline(false);
     } finally {
       await gp.context.close();

@@ -50,7 +50,10 @@ async function waitForText(page: Page, path: string, text: string): Promise<void
 
 describe('the language panel', () => {
   it('looks right on a desktop window', async () => {
-    const gp = await openPage({ query: 'scene=engine_language_panel', viewport: { width: 1280, height: 800 } });
+    const gp = await openPage({
+      query: 'scene=engine_language_panel',
+      viewport: { width: 1280, height: 800 },
+    });
     await panelSettled(gp.page, true);
     await screenshot(gp.page, 'language-panel-1280x800');
     expect(gp.errors).toEqual([]);

@@ -2,7 +2,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nextFrames, nodeWorldPos, touchDrag, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
-import { fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
+import {
+  fingerFor,
+  gameBegun,
+  levelAt,
+  prepare,
+  reloadPastTutorial,
+  TRAY,
+  trayState,
+  type PageHexagon,
+} from './gamePage';
 
 const openPage = useGameBrowser();
 
@@ -41,8 +50,7 @@ afterAll(async () => {
 async function fresh(): Promise<GamePage> {
   await gp?.context.close();
   gp = await openPage({ touch: true });
-  await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-  await gp.page.reload();
+  await reloadPastTutorial(gp);
   await gameBegun(gp.page);
   return gp;
 }

@@ -322,7 +322,9 @@ export class Label extends Component {
     const lh = this.lineHeight / this._fontSize;
     for (;;) {
       const at = size;
-      this._lines = this._string.split('\n').flatMap((p) => wrapParagraph(p, maxW, (t) => this.measure(t, at)));
+      this._lines = this._string
+        .split('\n')
+        .flatMap((p) => wrapParagraph(p, maxW, (t) => this.measure(t, at)));
       const fits = !(maxH > 0) || this._lines.length * lh * size <= maxH;
       if (fits || this._overflow !== 'shrink' || size <= 8) break;
       size = Math.max(8, Math.floor(size * 0.92 * 100) / 100);

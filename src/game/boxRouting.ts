@@ -143,7 +143,12 @@ export function showShareBoxAnim(host: BoxHost): void {
       call(() => {
         label.active = true;
         label.x = box.x;
-        label.runAction(sequence(delay(COUNTDOWN_ARM_SECONDS), call(() => (host.shareBoxCounting = true))));
+        label.runAction(
+          sequence(
+            delay(COUNTDOWN_ARM_SECONDS),
+            call(() => (host.shareBoxCounting = true)),
+          ),
+        );
         box.runAction(repeatForever(sequence(moveBy(1, 0, 30), moveBy(1, 0, -30))));
       }),
     ),

@@ -12,7 +12,7 @@ import { getLocal } from '../storage';
 import type { ff_gameBox } from '../game/dialogs/ff_gameBox';
 import type { ff_getbox } from '../game/dialogs/ff_getbox';
 import type { ff_ReviveDialog } from '../game/dialogs/ff_ReviveDialog';
-import { tools } from '../game/standins/tools';
+import { tools } from '../game/nativeBridge';
 import { soundSprites } from '../ui/pictures';
 import { cellPos, drag, fingerFor, game, nodeAt, offer, put, startGame, tapNode } from './gameFixture';
 
@@ -141,19 +141,22 @@ describe('game-over layer', () => {
     expect(hexagon.showGameOverRank).toBe(false);
   });
 
-  it.each(['againBtn', 'closeBtn'])('%s: interstitial, layer hidden, a new game in a reloaded scene, restart statistic', (btn) => {
-    overAfterTwoRevives();
-    const sent = stats();
-    const asked = vi.spyOn(hexagon.fbAPIManager, 'showInterstitia');
-    const before = mgr();
-    tapNode(`${UI}/gameOver_node/content/${btn}`);
-    expect(asked).toHaveBeenCalledTimes(1);
-    expect(layer().active).toBe(false);
-    expect(sent).toContain(keys().clickStatEventTypeRestart);
-    director.advance(1);
-    expect(mgr()).not.toBe(before);
-    expect(gd()).toMatchObject({ gameScore: 0, relife_VideoValue: 0, gameState: GAME_STATE.BEGIN });
-  });
+  it.each(['againBtn', 'closeBtn'])(
+    '%s: interstitial, layer hidden, a new game in a reloaded scene, restart statistic',
+    (btn) => {
+      overAfterTwoRevives();
+      const sent = stats();
+      const asked = vi.spyOn(hexagon.fbAPIManager, 'showInterstitia');
+      const before = mgr();
+      tapNode(`${UI}/gameOver_node/content/${btn}`);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(layer().active).toBe(false);
+      expect(sent).toContain(keys().clickStatEventTypeRestart);
+      director.advance(1);
+      expect(mgr()).not.toBe(before);
+      expect(gd()).toMatchObject({ gameScore: 0, relife_VideoValue: 0, gameState: GAME_STATE.BEGIN });
+    },
+  );
 
   it('the rank list opens the rank view over the layer; without one, nothing opens and the layer stays', () => {
     overAfterTwoRevives();
@@ -372,7 +375,9 @@ describe('share box', () => {
     expect(gd().isShowShareBox).toBe(true);
     let frames = 0;
     while (!boxNode().active && frames++ < 120) director.advance(1 / 60);
-    expect(nodeAt(`${UI}/shareBox_Node/shareBox_anim`).getComponent('Animation')).toMatchObject({ currentClip: 'chibang' });
+    expect(nodeAt(`${UI}/shareBox_Node/shareBox_anim`).getComponent('Animation')).toMatchObject({
+      currentClip: 'chibang',
+    });
     let flying = 0;
     while (!label().active && flying++ < 1200) director.advance(1 / 60);
     expect(flying / 60).toBeCloseTo(8, 1);
@@ -484,14 +489,18 @@ describe('help', () => {
     const shown = vi.spyOn(mgr(), 'showBanner');
     // Not open: I GOT IT does nothing.
     mgr(); // keep the same manager
-    nodeAt(`${UI}/helpView`).getComponent<Component & { onClickLookedBtnCallback(): void }>('HelpView')!.onClickLookedBtnCallback();
+    nodeAt(`${UI}/helpView`)
+      .getComponent<Component & { onClickLookedBtnCallback(): void }>('HelpView')!
+      .onClickLookedBtnCallback();
     expect(shown).not.toHaveBeenCalled();
     tapNode(`${UI}/helpBtn`);
     expect(hidden).toHaveBeenCalledTimes(1);
     expect([layer().active, panel().scale]).toEqual([true, 0]);
     director.advance(0.31);
     expect(panel().scale).toBe(1);
-    expect(nodeAt(`${UI}/helpView/helplayer/content/yindao`).getComponent('Animation')).toMatchObject({ isPlaying: true });
+    expect(nodeAt(`${UI}/helpView/helplayer/content/yindao`).getComponent('Animation')).toMatchObject({
+      isPlaying: true,
+    });
     tapNode(`${UI}/helpView/helplayer/content/okBtn`);
     director.advance(0.31);
     expect(layer().active).toBe(false);

@@ -28,13 +28,18 @@ import { ff_ReturnHomeDialogView } from '../game/dialogs/ff_ReturnHomeDialogView
 import { ff_ReviveDialog } from '../game/dialogs/ff_ReviveDialog';
 import { HelpView } from '../game/dialogs/HelpView';
 import { LocalizedLabel, LocalizedSprite } from '../i18n';
-import { countSprites, DIALOG_PICTURES, DLG, LANGUAGES, titleFrame, type TitleKind } from '../ui/dialogPictures';
+import {
+  countSprites,
+  DIALOG_PICTURES,
+  DLG,
+  LANGUAGES,
+  titleFrame,
+  type TitleKind,
+} from '../ui/dialogPictures';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { bgSpriteFrames, numSpriteFrames, PIC, soundSprites } from '../ui/pictures';
 import { GAME_LAYOUT } from './ff_game';
-
-
 
 /** Places of the parts, relative to the centre of the design area. */
 export const UI_LAYOUT = {
@@ -50,7 +55,8 @@ const COVER_W = config.designWidth * 4;
 const COVER_H = config.designHeight * 4;
 
 function registerDialogPictures(): void {
-  for (const p of DIALOG_PICTURES) if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
+  for (const p of DIALOG_PICTURES)
+    if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
 }
 
 interface TextOptions {
@@ -270,7 +276,11 @@ function buildPause(restartDialog: Node): { root: Node; view: ff_PauseView } {
   const panel = panelNode(PIC.panel);
   const best = new Node('best');
   best.setPosition(-20, 205);
-  const caption = keyLabel('caption', 'menu_label_highscore_1', 32, { colour: colours.textSoft, width: 300, height: 44 });
+  const caption = keyLabel('caption', 'menu_label_highscore_1', 32, {
+    colour: colours.textSoft,
+    width: 300,
+    height: 44,
+  });
   caption.setAnchorPoint(1, 0.5);
   caption.getComponent(Label)!.horizontalAlign = 'right';
   caption.setPosition(40, 0);
@@ -316,8 +326,16 @@ function buildRestartDialog(): Node {
   add(keyLabel('title', 'menu_tips', 44, { colour: colours.gold, width: 400, height: 60 }), 0, 125);
   add(keyLabel('line1', 'game_home_dialog1', 28, { width: 480, height: 80, wrap: true }), 0, 45);
   add(keyLabel('line2', 'game_home_dialog2', 28, { width: 480, height: 40 }), 0, -25);
-  add(closeButton(() => view?.onCloseClickBtn()), 240, 140);
-  add(textButton('besureBtn', PIC.btnGreen, 'game_confirm', () => view?.onBesureClickBtn()), 0, -110);
+  add(
+    closeButton(() => view?.onCloseClickBtn()),
+    240,
+    140,
+  );
+  add(
+    textButton('besureBtn', PIC.btnGreen, 'game_confirm', () => view?.onBesureClickBtn()),
+    0,
+    -110,
+  );
   root.addChild(panel);
   view = root.addComponent(ff_ReturnHomeDialogView);
   view.closeNode = root.getChildByName('bgImg');
@@ -341,9 +359,17 @@ function buildReviveDialog(): Node {
   burst.opacity = 0;
   addClip(burst, 'huode1', huode1Clip);
   add(titleNode('revive'), 0, 300);
-  add(closeButton(() => view?.onCloseClickBtn()), 245, 265);
+  add(
+    closeButton(() => view?.onCloseClickBtn()),
+    245,
+    265,
+  );
   add(keyLabel('tips', 'tips_revival', 28, { colour: colours.textSoft, width: 480, height: 40 }), 0, -105);
-  const confirm = add(button('videoBtn', PIC.btnGreen, () => view?.onBesureClickBtn()), 0, -205);
+  const confirm = add(
+    button('videoBtn', PIC.btnGreen, () => view?.onBesureClickBtn()),
+    0,
+    -205,
+  );
   const mark = spriteNode('video', PIC.videoBadge);
   mark.setPosition(-100, 4);
   confirm.addChild(mark);
@@ -381,8 +407,16 @@ function buildBoxPopup(): Node {
   burst.opacity = 0;
   addClip(burst, 'huode1', huode1Clip);
   add(titleNode('box'), 0, 300);
-  add(closeButton(() => view?.onCLickClose()), 250, 300);
-  const get = add(button('getBtn', PIC.btnGreen, () => view?.onClickGetBox()), 0, -230);
+  add(
+    closeButton(() => view?.onCLickClose()),
+    250,
+    300,
+  );
+  const get = add(
+    button('getBtn', PIC.btnGreen, () => view?.onClickGetBox()),
+    0,
+    -230,
+  );
   const mark = spriteNode('video', PIC.videoBadge);
   mark.setPosition(-100, 4);
   get.addChild(mark);
@@ -444,12 +478,24 @@ function buildGameOver(): Node {
     return n;
   };
   add(titleNode('gameOver'), 0, 300);
-  add(closeButton(() => view?.onBtnClose()), 245, 265);
-  add(keyLabel('statistics', 'gameover_statistics', 30, { colour: colours.textSoft, width: 400, height: 44 }), 0, 195);
+  add(
+    closeButton(() => view?.onBtnClose()),
+    245,
+    265,
+  );
+  add(
+    keyLabel('statistics', 'gameover_statistics', 30, { colour: colours.textSoft, width: 400, height: 44 }),
+    0,
+    195,
+  );
   add(keyLabel('scoreCaption', 'gameover_score', 38, { width: 400, height: 52 }), 0, 130);
   const score = add(textNode('score_label', 96, { colour: colours.gold, outline: colours.goldDark }), 0, 40);
   score.getComponent(Label)!.string = '0';
-  add(textButton('againBtn', PIC.btnGreen, 'menu_resume', () => view?.onClickPlayAgain()), 0, -100);
+  add(
+    textButton('againBtn', PIC.btnGreen, 'menu_resume', () => view?.onClickPlayAgain()),
+    0,
+    -100,
+  );
   const small = (name: string, key: string, fn: () => void, x: number): void => {
     const b = textButton(name, PIC.btnBlue, key, fn, 44);
     b.setScale(0.78);

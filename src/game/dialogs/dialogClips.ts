@@ -32,7 +32,11 @@ export function huode1Clip(node: Node): Action {
   node.angle = 0;
   node.active = true;
   return sequence(
-    spawn(scaleTo(HUODE_SECONDS, 1.25).easing(quadOut), rotateTo(HUODE_SECONDS, 40), sequence(delay(0.4), fadeOut(0.5))),
+    spawn(
+      scaleTo(HUODE_SECONDS, 1.25).easing(quadOut),
+      rotateTo(HUODE_SECONDS, 40),
+      sequence(delay(0.4), fadeOut(0.5)),
+    ),
   );
 }
 
@@ -41,8 +45,18 @@ export function chibangClip(node: Node): Action {
   const left = node.getChildByName('wingL');
   const right = node.getChildByName('wingR');
   const beat = (): void => {
-    left?.runAction(sequence(rotateTo(WING_BEAT_SECONDS, 18).easing(sineInOut), rotateTo(WING_BEAT_SECONDS, -8).easing(sineInOut)));
-    right?.runAction(sequence(rotateTo(WING_BEAT_SECONDS, -18).easing(sineInOut), rotateTo(WING_BEAT_SECONDS, 8).easing(sineInOut)));
+    left?.runAction(
+      sequence(
+        rotateTo(WING_BEAT_SECONDS, 18).easing(sineInOut),
+        rotateTo(WING_BEAT_SECONDS, -8).easing(sineInOut),
+      ),
+    );
+    right?.runAction(
+      sequence(
+        rotateTo(WING_BEAT_SECONDS, -18).easing(sineInOut),
+        rotateTo(WING_BEAT_SECONDS, 8).easing(sineInOut),
+      ),
+    );
   };
   return repeatForever(sequence(call(beat), delay(WING_BEAT_SECONDS * 2)));
 }
@@ -75,7 +89,15 @@ export function yindaoClip(node: Node): Action {
       if (merged) {
         merged.stopAllActions();
         merged.setScale(0);
-        merged.runAction(sequence(delay(1), scaleTo(0.3, 1).easing(backOut), delay(1), fadeOut(0.2), call(() => (merged.opacity = 255))));
+        merged.runAction(
+          sequence(
+            delay(1),
+            scaleTo(0.3, 1).easing(backOut),
+            delay(1),
+            fadeOut(0.2),
+            call(() => (merged.opacity = 255)),
+          ),
+        );
       }
     }
     if (demo2) {

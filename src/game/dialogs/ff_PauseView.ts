@@ -8,7 +8,7 @@ import type { Node } from '../../engine/node';
 import { Sprite } from '../../engine/sprite';
 import { hexagon, vkwx } from '../../registry';
 import { random } from '../../rules';
-import { tools } from '../standins/tools';
+import { tools } from '../nativeBridge';
 import { swallowTouches } from './dialogScale';
 
 interface RestartDialog extends Component {

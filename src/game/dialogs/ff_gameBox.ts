@@ -11,7 +11,7 @@ import type { Node } from '../../engine/node';
 import { ParticleSystem } from '../../engine/particles';
 import { hexagon, vkwx } from '../../registry';
 import { clickStat } from '../partners';
-import { tools } from '../standins/tools';
+import { tools } from '../nativeBridge';
 import { runDialogScale, swallowTouches } from './dialogScale';
 
 /** Seconds of one turn of the glow. */

@@ -191,6 +191,7 @@ describe('revive and game over, with touch', () => {
     await waitShown(page, `${UI}/revivieDialog`, 'content');
     await screenshot(page, 'dialog-revive-390x844');
 
+    await prepare(page, [], 1, [3]);
     // Under the dialog nothing reacts: a drag from the tray moves nothing and lands nothing.
     const trayBefore = await nodeWorldPos(page, TRAY);
     await dragPiece(await fingerFor(page, 4, 4, { x: 0, y: 0 }));
@@ -304,18 +305,18 @@ describe('reward box, with touch', () => {
     await fresh();
     const { page } = gp!;
     const free: Array<[number, number]> = [
-      [7, 1],
-      [7, 2],
-      [7, 3],
-      [7, 4],
-      [6, 1],
-      [6, 2],
-      [6, 3],
+      [1, 1],
+      [1, 2],
+      [1, 3],
+      [1, 4],
+      [2, 1],
+      [2, 2],
+      [2, 3],
     ];
     await prepare(page, nonMerging(allBut(free)), 1, [10]);
     await game((g) => (g.hexagon.gameData.gameScore = 150000));
     // One block placed: six free cells, and the deal after it makes the share box due.
-    await dragPiece(await fingerFor(page, 7, 4, { x: 0, y: 0 }));
+    await dragPiece(await fingerFor(page, 1, 4, { x: 0, y: 0 }));
     await page.waitForFunction(() => (globalThis as unknown as PageView).hexagon.gameData.isShowShareBox);
     await waitShown(page, `${UI}/shareBox_Node`);
     expect(await shown(page, `${UI}/shareBox_label`)).toBe(false);
@@ -357,6 +358,7 @@ describe('pause, help and sound, with touch', () => {
     await tap('Canvas/pauseBtn');
     await waitShown(page, `${UI}/pause_node`);
     await screenshot(page, 'dialog-pause-390x844');
+    await prepare(page, [], 1, [3]);
     const trayBefore = await nodeWorldPos(page, TRAY);
     await dragPiece(await fingerFor(page, 4, 4, { x: 0, y: 0 }));
     expect(await nodeWorldPos(page, TRAY)).toEqual(trayBefore);
@@ -410,10 +412,12 @@ describe('pause, help and sound, with touch', () => {
     await tap(`${UI}/helpBtn`);
     await waitShown(page, `${UI}/helpView/helplayer`, 'content');
     await screenshot(page, 'dialog-help-390x844');
+    await prepare(page, [], 1, [3]);
     await dragPiece(await fingerFor(page, 4, 4, { x: 0, y: 0 }));
     expect(await levelAt(page, 4, 4)).toBe(0);
     await tap(`${UI}/helpView/helplayer/content/okBtn`);
     await waitHidden(page, `${UI}/helpView/helplayer`);
+    await prepare(page, [], 1, [3]);
     await dragPiece(await fingerFor(page, 4, 4, { x: 0, y: 0 }));
     await page.waitForFunction(() => (globalThis as unknown as PageView).hexagon.gameData.gameState === 3);
     expect(gp!.errors).toEqual([]);
@@ -427,7 +431,13 @@ describe('pause, help and sound, with touch', () => {
     await tap(`${UI}/helpView/helplayer/content/okBtn`);
     await waitHidden(page, `${UI}/helpView/helplayer`);
     await waitShown(page, `${UI}/helpHand/helphand`);
-    await page.waitForTimeout(900);
+    // On its way up from the tray to the cell.
+    await page.waitForFunction(() => {
+      const hand = (globalThis as unknown as PageView).director
+        .getScene()
+        ?.find('Canvas/gameUi/helpHand/helphand') as (PageNode & { y: number; opacity: number }) | null;
+      return !!hand && hand.y > 250 && hand.opacity === 255;
+    });
     await screenshot(page, 'tutorial-hand-390x844');
     expect(gp.errors).toEqual([]);
   });

@@ -156,12 +156,13 @@ export async function trayState(
 /**
  * Reloads the page as a device that has seen the tutorial and holds no saved game. The first load
  * may have begun its tutorial game and saves it when the page goes: the stored items are set by a
- * script that runs before the game on the reload (once per tab, so later reloads keep their saves).
+ * script that runs before the game on the reload (once per browser context: later reloads and pages
+ * keep their saves).
  */
 export async function reloadPastTutorial(gp: { page: Page; context: BrowserContext }): Promise<void> {
   await gp.context.addInitScript(() => {
-    if (sessionStorage.getItem('pastTutorial')) return;
-    sessionStorage.setItem('pastTutorial', '1');
+    if (localStorage.getItem('test:pastTutorial')) return;
+    localStorage.setItem('test:pastTutorial', '1');
     localStorage.setItem('FIRST_SHOW_HELP', '2');
     localStorage.removeItem('GAME_DATA_STR');
   });

@@ -16,7 +16,6 @@ import { ff_ChessBoardView } from '../board/ff_ChessBoardView';
 import { spriteNode } from '../board/prefabs';
 import { ff_GameMainView } from '../game/ff_GameMainView';
 import { ff_GameScoreView } from '../game/ff_GameScoreView';
-import { LocalizedLabel } from '../i18n';
 import { registerGameSounds } from '../audio/registerSounds';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
@@ -68,13 +67,10 @@ function buildScoreLine(canvas: Node): void {
   const view = line.addComponent(GameScoreLine);
   const score = label('score', '0', 76);
   score.getComponent(Label)!.glyphSet = NUMBER_GLYPHS;
-  // Caption and number meet at the centre line: the caption grows leftwards, the number rightwards.
+  // Caption (added with the dialogs) and number meet at the centre line: the caption grows
+  // leftwards, the number rightwards.
   score.setAnchorPoint(0, 0.5);
   score.setPosition(-10, GAME_LAYOUT.scoreY);
-  const caption = label('scoreInfo', '', 34, colours.textSoft);
-  caption.addComponent(LocalizedLabel).setKey('game_score');
-  caption.setAnchorPoint(1, 0.5);
-  caption.setPosition(-24, GAME_LAYOUT.scoreY - 8);
   const best = new Node('best');
   best.setPosition(0, GAME_LAYOUT.bestY);
   const crown = spriteNode('crown', PIC.crown);
@@ -84,14 +80,12 @@ function buildScoreLine(canvas: Node): void {
   bestLab.setPosition(10, 0);
   best.addChild(crown);
   best.addChild(bestLab);
-  line.addChild(caption);
   line.addChild(score);
   line.addChild(best);
   view.bestLabel = bestLab.getComponent(Label);
   const scoreView = line.addComponent(ff_GameScoreView);
   scoreView.curScoreLab = score.getComponent(Label);
   scoreView.curScoreNode = score;
-  scoreView.scoreInfo = caption;
   line.stillLayer = true;
   canvas.addChild(line);
 }

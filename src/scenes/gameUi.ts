@@ -18,6 +18,7 @@ import { spriteNode } from '../board/prefabs';
 import type { ff_GameMainView, GameDialogBindings } from '../game/ff_GameMainView';
 import { addClip, chibangClip, huode1Clip, yindaoClip } from '../game/dialogs/dialogClips';
 import { ff_gameBox } from '../game/dialogs/ff_gameBox';
+import { ff_GameScoreView } from '../game/ff_GameScoreView';
 import { ff_GameTipsView } from '../game/dialogs/ff_GameTipsView';
 import { ff_gameOverLayer } from '../game/dialogs/ff_gameOverLayer';
 import { ff_getbox } from '../game/dialogs/ff_getbox';
@@ -509,6 +510,19 @@ function buildGameOver(): Node {
   return root;
 }
 
+/** The caption "Score:" left of the running score (the language kit comes with this chunk). */
+function addScoreCaption(canvas: Node): void {
+  const line = canvas.getChildByName('scoreLine');
+  const number = line?.getChildByName('score');
+  const view = line?.getComponent(ff_GameScoreView);
+  if (!line || !number || line.getChildByName('scoreInfo')) return;
+  const caption = keyLabel('scoreInfo', 'game_score', 34, { colour: colours.textSoft });
+  caption.setAnchorPoint(1, 0.5);
+  caption.setPosition(number.x - 14, number.y - 8);
+  line.addChild(caption);
+  if (view) view.scoreInfo = caption;
+}
+
 /** Holds the built parts and binds them to the scene's game manager. */
 export class GameUi extends Component {
   static override id = 'GameUi';
@@ -518,6 +532,7 @@ export class GameUi extends Component {
   helpHand: ff_HelpHandView | null = null;
 
   attach(manager: ff_GameMainView, canvas: Node): void {
+    addScoreCaption(canvas);
     const board = canvas.getChildByName('chessboard');
     if (this.helpHand) this.helpHand.chessboardNode = board;
     const pause = this.pauseView;

@@ -12,6 +12,7 @@ import { getLocal } from '../storage';
 import type { ff_gameBox } from '../game/dialogs/ff_gameBox';
 import type { ff_getbox } from '../game/dialogs/ff_getbox';
 import type { ff_ReviveDialog } from '../game/dialogs/ff_ReviveDialog';
+import type { ff_ReviveDialog_coin } from '../game/dialogs/ff_ReviveDialog_coin';
 import { tools } from '../game/nativeBridge';
 import { soundSprites } from '../ui/pictures';
 import { cellPos, drag, fingerFor, game, nodeAt, offer, put, startGame, tapNode } from './gameFixture';
@@ -118,6 +119,38 @@ describe('revive dialog', () => {
     director.advance(1);
     expect(game.tray().node.position).toEqual(trayBefore);
     expect(game.board().rules.blockAt(4, 4)).toBeUndefined();
+  });
+});
+
+describe('revive-by-coin dialog (placed, opened by nothing)', () => {
+  it('shows the coins held and follows their changes; confirm works once per game, then its button is disabled', () => {
+    const root = nodeAt(`${UI}/revivieDialog_coin`);
+    const view = root.getComponent<ff_ReviveDialog_coin>('ff_ReviveDialog_coin')!;
+    const count = () => nodeAt(`${UI}/revivieDialog_coin/content/coinNum`).getComponent(Label)!.string;
+    expect(root.active).toBe(false);
+    view.show(true);
+    director.advance(0.35);
+    expect(count()).toBe(`x${hexagon.userData!.reviveCoinNum}`);
+    view.show(false);
+    director.advance(0.35);
+    hexagon.userData!.addReliveNum(1);
+    vk.EventDispatcher.trigger(EVENT_GAME.REVIVE_COIN_NUM_CHANGE);
+    expect(count()).toBe(`x${hexagon.userData!.reviveCoinNum}`);
+    const confirmed: string[] = [];
+    view.setBesureClickCallback(() => confirmed.push(root.active ? 'while open' : 'after closing'));
+    view.show(true);
+    director.advance(0.35);
+    tapNode(`${UI}/revivieDialog_coin/content/besureBtn`);
+    director.advance(0.35);
+    expect(confirmed).toEqual(['after closing']);
+    gd().revivedNum = 1;
+    view.show(true);
+    director.advance(0.35);
+    const btn = nodeAt(`${UI}/revivieDialog_coin/content/besureBtn`);
+    expect(btn.getComponent(Sprite)!.spriteFrame?.name).toBe('ui/btn_grey');
+    tapNode(btn);
+    director.advance(0.35);
+    expect([confirmed.length, root.active]).toEqual([1, true]);
   });
 });
 

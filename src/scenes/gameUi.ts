@@ -27,6 +27,8 @@ import { ff_MaxScoreView } from '../game/dialogs/ff_MaxScoreView';
 import { ff_PauseView } from '../game/dialogs/ff_PauseView';
 import { ff_ReturnHomeDialogView } from '../game/dialogs/ff_ReturnHomeDialogView';
 import { ff_ReviveDialog } from '../game/dialogs/ff_ReviveDialog';
+import { ff_ReviveDialog_coin } from '../game/dialogs/ff_ReviveDialog_coin';
+import { ff_ReviveLabNode } from '../game/dialogs/ff_ReviveLabNode';
 import { HelpView } from '../game/dialogs/HelpView';
 import { LocalizedLabel, LocalizedSprite } from '../i18n';
 import {
@@ -393,6 +395,34 @@ function buildReviveDialog(): Node {
   return root;
 }
 
+/** The revive-by-coin dialog and its coin count (nothing opens it in this edition). */
+function buildCoinReviveDialog(): Node {
+  const root = dialogRoot('revivieDialog_coin');
+  let view: ff_ReviveDialog_coin | null = null;
+  const panel = panelNode(PIC.panelSmall);
+  const add = (n: Node, x: number, y: number): Node => {
+    n.setPosition(x, y);
+    panel.addChild(n);
+    return n;
+  };
+  add(keyLabel('title', 'game_relife', 44, { colour: colours.gold, width: 400, height: 60 }), 0, 130);
+  add(spriteNode('coin', DLG.coin), -40, 60).setScale(0.7);
+  const count = add(textNode('coinNum', 36, { colour: colours.gold }), 30, 60);
+  count.setAnchorPoint(0, 0.5);
+  count.addComponent(ff_ReviveLabNode);
+  add(keyLabel('info', 'game_relife_info', 26, { width: 480, height: 36 }), 0, 5);
+  add(keyLabel('info1', 'game_relife_info1', 24, { colour: colours.textSoft, width: 480, height: 34 }), 0, -35);
+  add(closeButton(() => view?.onCloseClickBtn()), 240, 140);
+  const confirm = add(textButton('besureBtn', PIC.btnGreen, 'menu_use', () => view?.onBesureClickBtn()), 0, -115);
+  root.addChild(panel);
+  view = root.addComponent(ff_ReviveDialog_coin);
+  view.contentNode = panel;
+  view.bgImg = root.getChildByName('bgImg');
+  view.besureBtn = confirm;
+  view.besureSprites = [PIC.btnGreen, PIC.btnGrey];
+  return root;
+}
+
 function buildBoxPopup(): Node {
   const root = dialogRoot('box_node');
   let view: ff_gameBox | null = null;
@@ -569,6 +599,7 @@ export function buildGameUi(): Node {
     restart,
     help.view,
     revive,
+    buildCoinReviveDialog(),
     box,
     prize,
     over,

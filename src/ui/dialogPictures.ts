@@ -65,6 +65,7 @@ export const DLG = {
   panelMid: 'dlg/panel_mid',
   itemSlot: 'dlg/item_slot',
   countdown: 'dlg/countdown',
+  coin: 'dlg/coin',
 } as const;
 
 /** Count pictures of the prize panel: index 0 shows one, index 1 shows two. */
@@ -214,6 +215,28 @@ const drawCountdown: Draw = (ctx, w, h) => {
   ctx.stroke();
 };
 
+/** A revive coin: a gold disc with a raised rim and a heart. */
+const drawCoin: Draw = (ctx, w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = Math.min(w, h) / 2 - 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fillStyle = colours.goldDark;
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(cx, cy - 2, r - 4, 0, Math.PI * 2);
+  ctx.fillStyle = colours.gold;
+  ctx.fill();
+  const s = r / 40;
+  ctx.beginPath();
+  ctx.moveTo(cx, cy + 18 * s);
+  ctx.bezierCurveTo(cx - 26 * s, cy, cx - 16 * s, cy - 22 * s, cx, cy - 10 * s);
+  ctx.bezierCurveTo(cx + 16 * s, cy - 22 * s, cx + 26 * s, cy, cx, cy + 18 * s);
+  ctx.fillStyle = colours.red;
+  ctx.fill();
+};
+
 export const DIALOG_PICTURES: readonly PictureDef[] = [
   ...(Object.keys(TITLE_TEXTS) as TitleKind[]).flatMap((kind) =>
     LANGUAGES.map((lang) => ({
@@ -233,4 +256,5 @@ export const DIALOG_PICTURES: readonly PictureDef[] = [
   { name: DLG.panelMid, width: 580, height: 520, draw: drawPanel },
   { name: DLG.itemSlot, width: 170, height: 170, draw: drawItemSlot },
   { name: DLG.countdown, width: 120, height: 44, draw: drawCountdown },
+  { name: DLG.coin, width: 90, height: 90, draw: drawCoin },
 ];

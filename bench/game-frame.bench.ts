@@ -194,6 +194,9 @@ export async function run(): Promise<string[]> {
         const d = (globalThis as unknown as { director: Director }).director;
         const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
         const gd = h.gameData;
+        // The 2048 of the chain dropped a reward box, whose glow turns while it is open: closed first.
+        const box = d.getScene()?.find('Canvas/gameUi/box_node');
+        if (box) box.active = false;
         const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
         const b = new Block();
         b.num = 3;

@@ -356,7 +356,8 @@ function buildReviveDialog(): Node {
   };
   const glow = add(spriteNode('an1_node', DLG.glow), 0, 70);
   glow.setScale(0.8);
-  glow.runAction(repeatForever(rotateBy(6, 360)));
+  const turning = addClip(glow, 'turn', () => repeatForever(rotateBy(6, 360)));
+  turning.defaultClip = 'turn';
   add(blockPicture('icon', 11, 1.6), 0, 70);
   const burst = add(spriteNode('an2_node', DLG.burst), 0, 70);
   burst.opacity = 0;

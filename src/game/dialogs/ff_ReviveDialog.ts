@@ -35,9 +35,17 @@ export class ff_ReviveDialog extends ConfirmDialog {
   }
 
   show(flag: boolean, done?: DialogCallback): void {
-    if (flag) this.an2_node?.getComponent(Animation)?.play('huode1');
+    const decoration = this.an1_node?.getComponent(Animation);
+    if (flag) {
+      this.an2_node?.getComponent(Animation)?.play('huode1');
+      if (decoration && !decoration.isPlaying) decoration.play();
+    }
     if (this.bgImg) this.bgImg.active = flag;
-    runDialogScale(this.node, this.contentNode ?? this.node, flag, done);
+    runDialogScale(this.node, this.contentNode ?? this.node, flag, () => {
+      // A closed dialog keeps nothing turning.
+      if (!flag) decoration?.stop();
+      if (typeof done === 'function') done();
+    });
   }
 
   /** The confirm button is interactable exactly when a saved game exists. */

@@ -15,6 +15,7 @@ import type { ff_ReviveDialog } from '../game/dialogs/ff_ReviveDialog';
 import type { ff_ReviveDialog_coin } from '../game/dialogs/ff_ReviveDialog_coin';
 import { tools } from '../game/nativeBridge';
 import { soundSprites } from '../ui/pictures';
+import { i18n, LANGUAGE_IDS, LocalizedLabel } from '../i18n';
 import { cellPos, drag, fingerFor, game, nodeAt, offer, put, startGame, tapNode } from './gameFixture';
 
 const { GAME_STATE, GROUP_SHOW_TYPE: T } = ff_GameDefine;
@@ -563,6 +564,34 @@ describe('help', () => {
     director.advance(2);
     expect(gd().isInHelpState).toBe(false);
     expect([hand.active, hand.x, hand.y, hand.getNumberOfRunningActions()]).toEqual([false, 0, 0, 0]);
+  });
+});
+
+describe('texts in six languages', () => {
+  it('every text of the dialogs is there and stays readable in each language', async () => {
+    const labels: Array<{ path: string; label: Label }> = [];
+    const walk = (n: Node, path: string): void => {
+      const l = n.getComponent(Label);
+      if (l && n.getComponent(LocalizedLabel)) labels.push({ path, label: l });
+      for (const c of n.children) walk(c, `${path}/${c.name}`);
+    };
+    walk(nodeAt(UI), UI);
+    walk(nodeAt('Canvas/scoreLine'), 'Canvas/scoreLine');
+    expect(labels.length).toBeGreaterThan(30);
+    const tooSmall: string[] = [];
+    for (const lang of LANGUAGE_IDS) {
+      await i18n.load(lang);
+      i18n.init(lang);
+      i18n.updateSceneRenderers();
+      for (const { path, label } of labels) {
+        if (!label.string) tooSmall.push(`${lang} ${path}: empty`);
+        // Shrunk to fit its box, a text keeps at least 60 % of its size (and 16 units).
+        else if (label.actualFontSize < Math.max(16, label.fontSize * 0.6))
+          tooSmall.push(`${lang} ${path}: ${label.actualFontSize.toFixed(1)} of ${label.fontSize}`);
+      }
+    }
+    i18n.init('en');
+    expect(tooSmall).toEqual([]);
   });
 });
 

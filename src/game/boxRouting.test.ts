@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexagon, resetRegistry } from '../registry';
+import { hexagon, resetRegistry, vkwx } from '../registry';
 import { ff_GameData, seededRandom, setRandomSource } from '../rules';
 import { Node } from '../engine/node';
 import { storage } from '../engine/storage';
 import './standins/fbAPIManager';
-import { formatShareBoxTime, showBox, type BoxHost } from './boxRouting';
+import '../service';
+import { formatShareBoxTime, shareResult, showBox, type BoxHost } from './boxRouting';
 
 function host(): BoxHost {
   return {
@@ -60,5 +61,18 @@ describe('box drop', () => {
     expect(opened / runs).toBeLessThan(0.42);
     expect(asked.mock.calls.length / (runs - opened)).toBeGreaterThan(0.44);
     expect(asked.mock.calls.length / (runs - opened)).toBeLessThan(0.56);
+  });
+});
+
+describe('share results', () => {
+  it('a share from the box share point is passed on as SHARE_RESULT; others are only logged', () => {
+    resetRegistry();
+    const heard: unknown[] = [];
+    vkwx.NotificationCenter.listen(vkwx.EventType.SHARE_RESULT, (r) => heard.push(r));
+    shareResult({ sharefrom: 'GameOverPoint' });
+    shareResult(undefined);
+    const fromBox = { sharefrom: 'GameViewBoxPoint', ok: 1 };
+    shareResult(fromBox);
+    expect(heard).toEqual([fromBox]);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The score line of the game scene: the running score and the best score, refreshed on the game
- * bus's score events. A small view of its own until the full in-game score view takes its place.
+ * The best score in the game scene's score line (beside the crown), refreshed on the game bus's
+ * score events; the running score itself is `ff_GameScoreView`. A label given as `scoreLabel`
+ * would show the running score too.
  */
 import { Component } from '../engine/component';
 import { Label } from '../engine/label';

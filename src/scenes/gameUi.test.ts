@@ -320,7 +320,7 @@ describe('reward box and prize panel', () => {
   it('with a rewarded video, pays out only when it completes; with only an interstitial, pays out before showing it', () => {
     let reward: (() => void) | undefined;
     const order: string[] = [];
-    vi.spyOn(tools, 'adIsAvailable').mockImplementation((p) => p === 'rewarded');
+    vi.spyOn(tools, 'adIsAvailable').mockImplementation((p: string) => p === 'rewarded');
     vi.spyOn(hexagon.fbAPIManager, 'showVideo').mockImplementation((done) => {
       reward = done;
     });
@@ -332,7 +332,7 @@ describe('reward box and prize panel', () => {
     expect(prize().active).toBe(true);
     prizeView().onClickGetBox();
 
-    vi.spyOn(tools, 'adIsAvailable').mockImplementation((p) => p === 'interstitial');
+    vi.spyOn(tools, 'adIsAvailable').mockImplementation((p: string) => p === 'interstitial');
     vi.spyOn(hexagon.fbAPIManager, 'showInterstitia').mockImplementation(() => {
       order.push(prize().active ? 'interstitial after prize' : 'interstitial first');
     });

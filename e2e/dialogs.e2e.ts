@@ -16,6 +16,8 @@ import { ALL_CELLS, NEIGHBOURS } from '../src/rules';
 
 const openPage = useGameBrowser();
 const UI = 'Canvas/gameUi';
+/** Straight into the game scene, whichever scene the app opens on. */
+const GAME_QUERY = 'scene=ff_game';
 
 interface PageView {
   hexagon: {
@@ -57,7 +59,7 @@ afterEach(async () => {
 async function fresh(
   opts: { touch?: boolean; viewport?: { width: number; height: number } } = { touch: true },
 ): Promise<GamePage> {
-  gp = await openPage(opts);
+  gp = await openPage({ ...opts, query: GAME_QUERY });
   await reloadPastTutorial(gp);
   await gameBegun(gp.page);
   await uiLoaded(gp.page);
@@ -424,7 +426,7 @@ describe('pause, help and sound, with touch', () => {
   });
 
   it('a first game opens the rules by itself; after I GOT IT the hand points from the tray to its cell', async () => {
-    gp = await openPage({ touch: true });
+    gp = await openPage({ touch: true, query: GAME_QUERY });
     const { page } = gp;
     await gameBegun(page);
     await waitShown(page, `${UI}/helpView/helplayer`, 'content');

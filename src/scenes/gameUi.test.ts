@@ -307,10 +307,14 @@ describe('reward box and prize panel', () => {
     expect([stored._removeBlockPropTimes, stored._refreshBlockPropTimes]).toEqual(counts());
   });
 
-  it('closing the popup grants nothing', () => {
+  it('holds every touch while open; closing it grants nothing', () => {
     gd().mergeTo2048Num = 1;
     mgr().showBox();
     director.advance(0.35);
+    const piece = offer(T.SINGLE, [3]);
+    drag(fingerFor(4, 4, piece));
+    director.advance(1);
+    expect(game.board().rules.blockAt(4, 4)).toBeUndefined();
     const before = counts();
     tapNode(`${UI}/box_node/content/closeBtn`);
     expect([box().active, prize().active]).toEqual([false, false]);

@@ -49,8 +49,8 @@ export const UI_LAYOUT = {
   tipsY: -292,
   helpBtn: { x: config.designWidth / 2 - 70, y: GAME_LAYOUT.bestY },
   pauseBtn: { x: -config.designWidth / 2 + 70, y: GAME_LAYOUT.bestY },
-  shareBoxRest: { x: 288, y: 452 },
-  shareLabelY: 372,
+  shareBoxRest: { x: 236, y: 462 },
+  shareLabelY: 392,
 } as const;
 
 /** A dialog's root covers every screen shape, so its swallowing takes every touch. */

@@ -38,8 +38,8 @@ import {
 import { OneshotWrapper } from './OneshotWrapper';
 import { getDays } from './getDays';
 import * as boxes from './standins/boxRouting';
-import './standins/fbAPIManager';
-import { tools } from './standins/tools';
+import '../platform';
+import { tools } from '../platform/tools';
 
 declare module '../registry' {
   interface HexagonRegistry {

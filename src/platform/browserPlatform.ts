@@ -1,0 +1,38 @@
+/**
+ * The plug-in layer in the browser: the Web Share API as share plug-in where the browser has it,
+ * and as ad plug-in none (no ads anywhere) or, with `?ads=demo` or the configuration setting
+ * "demo", the demo ad layer, loaded on demand so the first frame does not carry it.
+ */
+import { config } from '../config';
+import type { PluginLayer } from './PluginLayer';
+import { installPluginLayer } from './tools';
+import { uiManager } from './uiManager';
+import { tools } from './tools';
+import { createWebSharePlugin } from './webSharePlugin';
+
+/** "demo" when the page or the configuration asks for the demo ad layer, else "none". */
+export function chosenAdsLayer(search: string, configured = config.adsLayer): 'demo' | 'none' {
+  const asked = new URLSearchParams(search).get('ads');
+  return (asked ?? configured) === 'demo' ? 'demo' : 'none';
+}
+
+function deviceOs(nav: Navigator): string {
+  return /android/i.test(nav.userAgent) ? 'android' : 'other';
+}
+
+/** Installs the browser's plug-in layer; the demo ad plug-in joins it once loaded. */
+export async function installBrowserPlatform(win: Window = window): Promise<void> {
+  const layer: PluginLayer = {
+    ads: null,
+    share: createWebSharePlugin(win.navigator),
+    os: deviceOs(win.navigator),
+  };
+  // The two bridge objects are globals of the page, as on the phone.
+  Object.assign(win, { tools, uiManager });
+  installPluginLayer(layer);
+  if (chosenAdsLayer(win.location.search) !== 'demo') return;
+  const { createDemoAdPlugin, demoOptionsFrom } = await import('./demoAdPlugin');
+  const ads = createDemoAdPlugin(win.document, demoOptionsFrom(win.location.search));
+  Object.assign(win, { merlowDemoAds: ads });
+  installPluginLayer({ ...layer, ads });
+}

@@ -22,8 +22,8 @@ async function main(): Promise<void> {
   });
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);
-  // Share sheet and ad plug-in of the page (?ads=demo loads the demo ads after the first frame).
-  installBrowserPlatform().catch((err: unknown) => console.error('[main] ad layer failed to load', err));
+  // Share sheet and ad plug-in of the page; only ?ads=demo waits, for the demo ads' own file.
+  await installBrowserPlatform().catch((err: unknown) => console.error('[main] ad layer failed to load', err));
   registerScenes();
   // ?scene=<name> picks a registered scene (tests and benches); anything else falls back.
   let scene = new URLSearchParams(location.search).get('scene') || firstScene;

@@ -4,10 +4,10 @@
  * "demo", the demo ad layer, loaded on demand so the first frame does not carry it.
  */
 import { config } from '../config';
+import { grantPropWithVideo, grantWithRewardFallback } from './fbAPIManager';
 import type { PluginLayer } from './PluginLayer';
-import { installPluginLayer } from './tools';
+import { installPluginLayer, tools } from './tools';
 import { uiManager } from './uiManager';
-import { tools } from './tools';
 import { createWebSharePlugin } from './webSharePlugin';
 
 /** "demo" when the page or the configuration asks for the demo ad layer, else "none". */
@@ -27,8 +27,9 @@ export async function installBrowserPlatform(win: Window = window): Promise<void
     share: createWebSharePlugin(win.navigator),
     os: deviceOs(win.navigator),
   };
-  // The two bridge objects are globals of the page, as on the phone.
-  Object.assign(win, { tools, uiManager });
+  // The two bridge objects are globals of the page, as on the phone; the reward rules are reachable
+  // from the console and the browser tests.
+  Object.assign(win, { tools, uiManager, merlowRewardRules: { grantWithRewardFallback, grantPropWithVideo } });
   installPluginLayer(layer);
   if (chosenAdsLayer(win.location.search) !== 'demo') return;
   const { createDemoAdPlugin, demoOptionsFrom } = await import('./demoAdPlugin');

@@ -5,7 +5,7 @@
  * - "rewarded": a full-screen overlay with a countdown and a close button. Closed before the end it
  *   is dismissed without a reward; at the end it reports the reward, then its dismissal.
  * - "interstitial": a full-screen overlay that can be closed at once.
- * - "banner": a 50-high strip at the bottom of the page until hidden.
+ * - "banner": a 50-high strip at the bottom of the page (320 wide, centred) until hidden.
  *
  * A placement loads a moment after it is cached and again after each full-screen showing. One that
  * is switched off (`setAvailable(name, false)`, or `?nofill=rewarded,interstitial` in the page
@@ -33,6 +33,7 @@ const OVERLAY_ID = 'merlow-demo-ad';
 const BANNER_ID = 'merlow-demo-banner';
 export const DEMO_CLOSE_ID = 'merlow-demo-ad-close';
 export const BANNER_HEIGHT = 50;
+export const BANNER_WIDTH = 320;
 
 /** Options from the page address: `adsecs` (video seconds) and `nofill` (placements that never load). */
 export function demoOptionsFrom(search: string): DemoAdOptions {
@@ -173,9 +174,11 @@ export function createDemoAdPlugin(doc: Document, options: DemoAdOptions = {}): 
     strip.textContent = 'Demo banner';
     style(strip, {
       position: 'fixed',
-      left: '0',
-      right: '0',
+      left: '50%',
       bottom: '0',
+      transform: 'translateX(-50%)',
+      // The common phone banner size: 320 × 50.
+      width: `min(100%, ${BANNER_WIDTH}px)`,
       height: `${BANNER_HEIGHT}px`,
       zIndex: '900',
       display: 'flex',

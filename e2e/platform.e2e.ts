@@ -187,6 +187,11 @@ describe('ads in the browser with the demo layer', () => {
       await reviveDialogConfirm(gp);
       await page.waitForFunction(() => (globalThis as unknown as PageGlobals).hexagon.gameData.relife_VideoValue === 1);
       expect(await page.locator('#merlow-demo-ad, #merlow-demo-banner').count()).toBe(0);
+      // The members no first frame needs arrive in idle time.
+      await page.waitForFunction(() => {
+        const g = globalThis as unknown as { hexagon: Record<string, unknown>; vkwx: Record<string, unknown>; FF_Global?: unknown };
+        return !!g.hexagon.proxy && !!g.hexagon.shareUtil && !!g.vkwx.FBProxy && !!g.FF_Global;
+      });
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.context.close();

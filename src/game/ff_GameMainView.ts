@@ -38,7 +38,7 @@ import {
 import { OneshotWrapper } from './OneshotWrapper';
 import { getDays } from './getDays';
 import * as boxes from './standins/boxRouting';
-import '../platform';
+import '../platform/fbAPIManager';
 import { tools } from '../platform/tools';
 
 declare module '../registry' {

@@ -6,7 +6,7 @@ import { scriptedHost, settle } from '../service/clientTestKit';
 import { ScriptedAds, ScriptedShare, scriptedLayer } from '../../tests/scriptedPlugin';
 import type { CustomUpdate, HostAd, InstantGamesHost, LeaderboardUpdate } from './instantHost';
 import { FBHelper } from './FBHelper';
-import { SharePngConfig } from './SharePngConfig';
+import { loadSharePng, SharePngConfig } from './SharePngConfig';
 import { installPluginLayer } from './tools';
 import '../service';
 
@@ -236,8 +236,9 @@ describe('the helper over the host', () => {
 });
 
 describe('the share picture', () => {
-  it('is a 360 × 288 PNG of 8-bit RGBA whose pixels inflate to the full image', () => {
-    const url = SharePngConfig.sharePngFirst;
+  it('is a 360 × 288 PNG of 8-bit RGBA whose pixels inflate to the full image', async () => {
+    const url = await loadSharePng();
+    expect(SharePngConfig.sharePngFirst).toBe(url);
     expect(url.startsWith('data:image/png;base64,')).toBe(true);
     const png = Buffer.from(url.slice('data:image/png;base64,'.length), 'base64');
     expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));

@@ -15,7 +15,7 @@ import {
   type LeaderboardEntry,
 } from './instantHost';
 import { countStat } from './partners';
-import { SharePngConfig } from './SharePngConfig';
+import { loadSharePng, SharePngConfig } from './SharePngConfig';
 import { tools } from './tools';
 
 export const LEADERBOARD_NAME = 'Best Score2';
@@ -161,6 +161,7 @@ export class FBHelper {
   async playWith(): Promise<void> {
     const host = this.host();
     await host.context.chooseAsync();
+    await loadSharePng();
     const text = 'Let us play game together';
     return host.updateAsync({
       action: 'CUSTOM',

@@ -8,6 +8,7 @@ import { grantPropWithVideo, grantWithRewardFallback } from './fbAPIManager';
 import type { PluginLayer } from './PluginLayer';
 import { installPluginLayer, tools } from './tools';
 import { uiManager } from './uiManager';
+import './util';
 import { createWebSharePlugin } from './webSharePlugin';
 
 /** "demo" when the page or the configuration asks for the demo ad layer, else "none". */
@@ -18,6 +19,15 @@ export function chosenAdsLayer(search: string, configured = config.adsLayer): 'd
 
 function deviceOs(nav: Navigator): string {
   return /android/i.test(nav.userAgent) ? 'android' : 'other';
+}
+
+/** The members no first frame needs, loaded once the page is idle. */
+function loadWhenIdle(win: Window): void {
+  const load = (): void => {
+    import('./lateMembers').catch((err: unknown) => console.warn('[platform] late members failed to load', err));
+  };
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 2000 });
+  else win.setTimeout(load, 200);
 }
 
 /** Installs the browser's plug-in layer; the demo ad plug-in joins it once loaded. */
@@ -31,6 +41,7 @@ export async function installBrowserPlatform(win: Window = window): Promise<void
   // from the console and the browser tests.
   Object.assign(win, { tools, uiManager, merlowRewardRules: { grantWithRewardFallback, grantPropWithVideo } });
   installPluginLayer(layer);
+  loadWhenIdle(win);
   if (chosenAdsLayer(win.location.search) !== 'demo') return;
   const { createDemoAdPlugin, demoOptionsFrom } = await import('./demoAdPlugin');
   const ads = createDemoAdPlugin(win.document, demoOptionsFrom(win.location.search));

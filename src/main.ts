@@ -3,7 +3,7 @@ import { config } from './config';
 import { director } from './engine/director';
 import { startBrowserEngine } from './engine/browser';
 import { installBrowserPlatform } from './platform/browserPlatform';
-import { installErrorHandler } from './service/errorHandler';
+import { installErrorHandler } from './service/state/errorHandler';
 import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 

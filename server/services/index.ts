@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { config } from '../../src/config';
-import { IP_LOC_PATH, LOGIN_PATH } from '../../src/service/servicePaths';
+import { IP_LOC_PATH, LOGIN_PATH } from '../../src/service/login/servicePaths';
 import { HttpError, sendError } from './http';
 import { handleIpLoc } from './ipLoc';
 import { handleLogin } from './login';

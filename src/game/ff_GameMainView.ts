@@ -23,7 +23,7 @@ import {
 import { getLocal } from '../storage';
 import '../service';
 import '../audio/AudioHelper';
-import { getMiniGameHost } from '../service/miniGameHost';
+import { getMiniGameHost } from '../service/hosts/miniGameHost';
 import {
   bannerAdId,
   bannerInterval,

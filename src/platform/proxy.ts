@@ -6,7 +6,7 @@
  */
 import { config } from '../config';
 import { hexagon, registerInstaller } from '../registry';
-import { getMiniGameHost } from '../service/miniGameHost';
+import { getMiniGameHost } from '../service/hosts/miniGameHost';
 import { makerUserId } from './partners';
 
 export type ProxyCallback = (reply: unknown) => void;

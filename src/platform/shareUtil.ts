@@ -4,7 +4,7 @@
  * mini-game host the share reaches nobody.
  */
 import { registerInstaller, hexagon, vkwx } from '../registry';
-import { getMiniGameHost } from '../service/miniGameHost';
+import { getMiniGameHost } from '../service/hosts/miniGameHost';
 import { frameworkCdnPath, sdkHttpGet } from './partners';
 
 export const HOST_SHARE_TITLE = '2048与六角的惊艳偶遇，全新玩法！只此一款！！快来戳→_→';

@@ -158,7 +158,8 @@ describe('ads in the browser with the demo layer', () => {
       expect(await ask()).toBe('video');
       await overlay(page, 'rewarded').waitFor();
       await screenshot(page, 'platform-video-desktop');
-      await page.click('#merlow-demo-ad-close');
+      // On a desktop the close button has the focus: Escape closes the video too.
+      await page.keyboard.press('Escape');
       await overlay(page, 'rewarded').waitFor({ state: 'detached' });
       expect(await grants()).toEqual([]);
 

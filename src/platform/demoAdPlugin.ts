@@ -121,6 +121,11 @@ export function createDemoAdPlugin(doc: Document, options: DemoAdOptions = {}): 
     });
     root.append(badge, heading, text, close);
     doc.body.appendChild(root);
+    // The close button takes the keyboard focus, and Escape closes too.
+    root.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') close.click();
+    });
+    close.focus();
     return { root, text, close };
   }
 

@@ -244,6 +244,29 @@ describe('share and shortcut in the browser', () => {
     }
   });
 
+  it('a picture converts to a data URL of its own size and type; the share picture is not loaded before its first use', async () => {
+    const gp = await openPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      const { page } = gp;
+      await gameBegun(page);
+      const got = await page.evaluate(async () => {
+        const helper = (globalThis as unknown as { vk: { FBHelper: { turnImgBase64(i: HTMLImageElement): string; sharePngFun(): string } } }).vk.FBHelper;
+        const img = new Image();
+        img.src = '/icon-192.png';
+        await img.decode();
+        const url = helper.turnImgBase64(img);
+        const back = new Image();
+        back.src = url;
+        await back.decode();
+        return { head: url.slice(0, 22), size: [back.naturalWidth, back.naturalHeight], picture: helper.sharePngFun() };
+      });
+      expect(got).toEqual({ head: 'data:image/png;base64,', size: [192, 192], picture: '' });
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
   it('the shortcut waits for the install prompt and is made only when the player accepts', async () => {
     const gp = await openPage({ viewport: { width: 1280, height: 800 } });
     try {

@@ -3,7 +3,7 @@ import { hexagon, resetRegistry, vkwx } from '../registry';
 import { ff_GameData, seededRandom, setRandomSource } from '../rules';
 import { Node } from '../engine/node';
 import { storage } from '../engine/storage';
-import './standins/fbAPIManager';
+import '../platform';
 import '../service';
 import { formatShareBoxTime, shareResult, showBox, type BoxHost } from './boxRouting';
 

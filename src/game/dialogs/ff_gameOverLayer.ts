@@ -9,7 +9,7 @@ import { Label } from '../../engine/label';
 import type { Node } from '../../engine/node';
 import { instantiate, loadRes } from '../../engine/resources';
 import { hexagon } from '../../registry';
-import { SharePoints } from '../../service/sharePoints';
+import { SharePoints } from '../../service/share/sharePoints';
 import { clickStat, switchScene } from '../partners';
 import { swallowTouches } from './dialogScale';
 

@@ -40,7 +40,17 @@ async function openWithDemoAds(extra = '', desktop = false): Promise<GamePage> {
     return !!g.merlowDemoAds && g.tools.adIsAvailable('rewarded');
   });
   await gameBegun(gp.page);
+  await closeRules(gp);
   return gp;
+}
+
+/** The first game on a device is a tutorial: its rules panel opens by itself; "I GOT IT" closes it. */
+async function closeRules(gp: GamePage): Promise<void> {
+  const rules = 'Canvas/gameUi/helpView/helplayer';
+  type View = { director: { getScene(): { find(p: string): { active: boolean; getChildByName(n: string): { scale: number } } | null } } };
+  await gp.page.waitForFunction((p) => (globalThis as unknown as View).director.getScene()?.find(p)?.getChildByName('content').scale === 1, rules);
+  await touchTap(gp, (await nodeWorldPos(gp.page, `${rules}/content/okBtn`))!);
+  await gp.page.waitForFunction((p) => !(globalThis as unknown as View).director.getScene()?.find(p)?.active, rules);
 }
 
 async function gameBegun(page: Page): Promise<void> {
@@ -78,10 +88,10 @@ async function reviveDialogConfirm(gp: GamePage): Promise<void> {
   await gp.page.waitForFunction(() => {
     const d = (globalThis as unknown as { director: { getScene(): { find(p: string): { activeInHierarchy: boolean; scale: number } | null } } }).director
       .getScene()
-      .find('Canvas/revivieDialog/content');
+      .find('Canvas/gameUi/revivieDialog/content');
     return !!d && d.activeInHierarchy && d.scale === 1;
   });
-  await touchTap(gp, (await nodeWorldPos(gp.page, 'Canvas/revivieDialog/content/besure'))!);
+  await touchTap(gp, (await nodeWorldPos(gp.page, 'Canvas/gameUi/revivieDialog/content/videoBtn'))!);
 }
 
 const revives = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).hexagon.gameData.relife_VideoValue);
@@ -183,6 +193,7 @@ describe('ads in the browser with the demo layer', () => {
     try {
       const { page } = gp;
       await gameBegun(page);
+      await closeRules(gp);
       expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).tools.adIsAvailable('rewarded'))).toBe(false);
       await endByDrop(gp);
       await reviveDialogConfirm(gp);

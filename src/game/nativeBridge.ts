@@ -1,2 +1,3 @@
-/** The native ad and share bridge as the game's dialogs reach it (one import to follow when it moves). */
+/** The native ad and share bridge and the reward rule as the game's dialogs reach them. */
 export { tools } from '../platform/tools';
+export { grantWithRewardFallback } from '../platform/fbAPIManager';

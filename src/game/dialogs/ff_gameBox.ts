@@ -11,7 +11,7 @@ import type { Node } from '../../engine/node';
 import { ParticleSystem } from '../../engine/particles';
 import { hexagon, vkwx } from '../../registry';
 import { clickStat } from '../partners';
-import { tools } from '../nativeBridge';
+import { grantWithRewardFallback, tools } from '../nativeBridge';
 import { runDialogScale, swallowTouches } from './dialogScale';
 
 /** Seconds of one turn of the glow. */
@@ -61,16 +61,9 @@ export class ff_gameBox extends Component {
       else vkwx.NotificationCenter.trigger(vkwx.EventType.GROUP_SHARE_SUCCESS);
       clickStat(keys.clickStatEventTypeVideo_SUCCESS, [keys.GAME_GETBOX]);
     };
-    const fb = hexagon.fbAPIManager;
-    if (tools.adIsAvailable('rewarded')) {
-      clickStat(keys.clickStatEventTypeVideo, [keys.MAIN_RELIFE]);
-      fb.showVideo(payout, () => undefined);
-    } else if (fb.isHasInterstitial()) {
-      payout();
-      fb.showInterstitia();
-    } else {
-      payout();
-    }
+    // The video statistic is the box's own; the success one is part of the payout.
+    if (tools.adIsAvailable('rewarded')) clickStat(keys.clickStatEventTypeVideo, [keys.MAIN_RELIFE]);
+    grantWithRewardFallback(payout, undefined, tools);
   }
 
   /** Hides the popup; nothing is granted. */

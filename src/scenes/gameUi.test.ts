@@ -112,6 +112,18 @@ describe('revive dialog', () => {
     expect([dialog().active, panel().scale]).toEqual([true, 1]);
   });
 
+  it('a game that ends before the dialogs have arrived opens the revive dialog once they are bound', () => {
+    const m = mgr();
+    const bindings = { revivieDialog: m.revivieDialog, gameOver_node: m.gameOver_node };
+    m.awaitingDialogs = true;
+    endGame();
+    director.advance(0.4);
+    expect(dialog().active).toBe(false);
+    m.attachDialogs(bindings);
+    director.advance(0.4);
+    expect([dialog().active, panel().scale]).toEqual([true, 1]);
+  });
+
   it('swallows every touch: the tray under it cannot be dragged', () => {
     endGame();
     director.advance(0.4);

@@ -5,6 +5,8 @@ import { startBrowserEngine } from './engine/browser';
 import { installErrorHandler } from './service/errorHandler';
 import { installBrowserWriteBehind } from './storage/browserWrites';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
+import { i18n } from './i18n';
+import { startLanguage } from './home/startLanguage';
 
 async function main(): Promise<void> {
   // The saved game and the player record are written in idle time, off the animation frames, and
@@ -30,6 +32,8 @@ async function main(): Promise<void> {
     scene = firstScene;
     if (scene.startsWith('engine_')) await registerEngineScenes();
   }
+  // The table of the language the first screen shows is in before its first frame.
+  await i18n.load(startLanguage());
   director.loadScene(scene);
 }
 

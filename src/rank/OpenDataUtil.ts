@@ -23,8 +23,8 @@ interface OpenDataContext {
 }
 
 function openDataContext(): OpenDataContext | null {
-  const ctx = getMiniGameHost().getOpenDataContext() as unknown;
-  return typeof ctx === 'object' && ctx !== null ? (ctx as OpenDataContext) : null;
+  const ctx = getMiniGameHost().getOpenDataContext();
+  return typeof ctx === 'object' && ctx !== null ? (ctx) : null;
 }
 
 function post(message: Record<string, unknown>): void {
@@ -153,10 +153,11 @@ export function createOpenDataUtil(): OpenDataUtilType {
 declare module '../registry' {
   interface VkwxRegistry {
     OpenDataContextUtil: OpenDataContextUtil;
+    OpenDataUtil: OpenDataUtilType;
   }
 }
 
 registerInstaller(() => {
   vkwx.OpenDataContextUtil = new OpenDataContextUtil();
-  (vkwx as { OpenDataUtil?: OpenDataUtilType }).OpenDataUtil = createOpenDataUtil();
+  vkwx.OpenDataUtil = createOpenDataUtil();
 });

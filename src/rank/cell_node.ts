@@ -41,7 +41,7 @@ export class cell_node extends Component {
     }
     loadHeadPicture(this.head, data.head_url);
     if (this.user_name) this.user_name.string = data.name;
-    if (this.score) this.score.string = data.score === undefined || data.score === null ? '' : String(data.score as string | number);
+    if (this.score) this.score.string = typeof data.score === 'string' || typeof data.score === 'number' ? String(data.score) : '';
     this.node.active = true;
   }
 }

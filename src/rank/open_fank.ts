@@ -118,7 +118,8 @@ export class open_fank extends Component {
       const entry = this.friendList[i];
       const s = scoreOf(entry);
       if (!entry || !s) continue;
-      if (String(entry.KVDataList?.[0]?.value ?? '') === me) continue;
+      const id = entry.KVDataList?.[0]?.value;
+      if ((typeof id === 'string' || typeof id === 'number') && String(id) === me) continue;
       if (s > score) return entry;
     }
     return null;

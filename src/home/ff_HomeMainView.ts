@@ -29,7 +29,13 @@ import '../rank/OpenDataUtil';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { ff_Language } from './ff_Language';
 import { isNextDate } from './isNextDate';
-import { initPlatformHelper, logPlatformEvent, platformPlayerId, setPlatformDataAsync, startPlatform } from './platformStart';
+import {
+  initPlatformHelper,
+  logPlatformEvent,
+  platformPlayerId,
+  setPlatformDataAsync,
+  startPlatform,
+} from './platformStart';
 import { registerPopWindowManager } from './PopWindonwManager';
 import { registerSceneManager } from './SceneManager';
 
@@ -181,7 +187,11 @@ export class ff_HomeMainView extends Component {
     listen(n: string, h: Handler, s: unknown): void;
     ignore(n: string, h: Handler, s: unknown): void;
   } {
-    return which === 'game' ? vk.EventDispatcher : which === 'fb' ? vkfb.NotificationCenter : vkwx.NotificationCenter;
+    return which === 'game'
+      ? vk.EventDispatcher
+      : which === 'fb'
+        ? vkfb.NotificationCenter
+        : vkwx.NotificationCenter;
   }
 
   private sceneRoot(): Node | null {
@@ -218,7 +228,11 @@ export class ff_HomeMainView extends Component {
     const api = fbApi();
     api?.preloadVideo?.();
     api?.preloadInterstitia?.();
-    if (user && user.isShowCreateShortcutScendDay === 0 && isNextDate(new Date(), new Date(user.firstLoginTime))) {
+    if (
+      user &&
+      user.isShowCreateShortcutScendDay === 0 &&
+      isNextDate(new Date(), new Date(user.firstLoginTime))
+    ) {
       user.updateisShowCreateShortcutScendDay(1);
       api?.createShortcutAsync?.();
     } else {
@@ -329,7 +343,12 @@ export class ff_HomeMainView extends Component {
   }
 
   onShareClick(): void {
-    if (vkwx.IsFaceBookPlatform()) fbApi()?.fbAutoShare?.(SharePoints.MainViewBtnPoint, () => {}, () => {});
+    if (vkwx.IsFaceBookPlatform())
+      fbApi()?.fbAutoShare?.(
+        SharePoints.MainViewBtnPoint,
+        () => {},
+        () => {},
+      );
     else miniGameShare()?.wxAutoShare?.(SharePoints.MainViewBtnPoint);
   }
 

@@ -24,7 +24,7 @@ interface OpenDataContext {
 
 function openDataContext(): OpenDataContext | null {
   const ctx = getMiniGameHost().getOpenDataContext();
-  return typeof ctx === 'object' && ctx !== null ? (ctx) : null;
+  return typeof ctx === 'object' && ctx !== null ? ctx : null;
 }
 
 function post(message: Record<string, unknown>): void {

@@ -29,9 +29,14 @@ export class RankScrollView extends Component {
     this.setOffset(c.y - this.topY + e.getDelta().y);
   };
 
-  /** How far the content can move: its height beyond the view's. */
+  /** How far the content can move: until its lowest shown row sits on the view's bottom edge. */
   maxOffset(): number {
-    return Math.max(0, (this.content?.height ?? 0) - this.node.height);
+    const c = this.content;
+    if (!c) return 0;
+    let lowest = 0;
+    for (const row of c.children) if (row.active) lowest = Math.min(lowest, row.y - row.height * row.anchorY);
+    const viewBottom = -this.node.height * this.node.anchorY;
+    return Math.max(0, viewBottom - this.topY - lowest);
   }
 
   setOffset(offset: number): void {

@@ -41,7 +41,9 @@ export class cell_node extends Component {
     }
     loadHeadPicture(this.head, data.head_url);
     if (this.user_name) this.user_name.string = data.name;
-    if (this.score) this.score.string = typeof data.score === 'string' || typeof data.score === 'number' ? String(data.score) : '';
+    if (this.score)
+      this.score.string =
+        typeof data.score === 'string' || typeof data.score === 'number' ? String(data.score) : '';
     this.node.active = true;
   }
 }

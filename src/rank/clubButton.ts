@@ -16,7 +16,7 @@ declare module '../registry' {
 }
 
 function asClubButton(value: unknown): ClubButton | null {
-  return typeof value === 'object' && value !== null ? (value) : null;
+  return typeof value === 'object' && value !== null ? value : null;
 }
 
 export function setClubButton(button: unknown): void {

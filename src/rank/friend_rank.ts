@@ -136,10 +136,16 @@ export class friend_rank extends Component {
     for (let i = 0; i < n; i++) {
       const entry = entries[i];
       if (!entry?.KVDataList?.[0]) continue;
-      this.rows[i]?.getComponent(cell_node)?.updateItem(
-        { name: firstChars(entry.nickname, 5), head_url: entry.avatarUrl, score: entry.KVDataList[1]?.value },
-        i,
-      );
+      this.rows[i]
+        ?.getComponent(cell_node)
+        ?.updateItem(
+          {
+            name: firstChars(entry.nickname, 5),
+            head_url: entry.avatarUrl,
+            score: entry.KVDataList[1]?.value,
+          },
+          i,
+        );
     }
     this.rankCanvas?.setContentSize(CONTENT_WIDTH, CONTENT_ROW_HEIGHT * n);
     this.scrollView?.clip();

@@ -11,6 +11,7 @@ import { Sprite } from '../engine/sprite';
 import { director } from '../engine/director';
 import { hexagon, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
+import '../rules/EventDispatcher';
 import { SharePoints } from '../service/sharePoints';
 import { sliceStringToLength } from '../service/util';
 import '../service/eventType';
@@ -131,7 +132,11 @@ export class open_fank extends Component {
     const next = this.getNextPlayer(s);
     if (next) {
       this.setWords(true);
-      this.setPlayer(sliceStringToLength(firstChars(next.nickname, 5), 10), String(scoreOf(next)), next.avatarUrl);
+      this.setPlayer(
+        sliceStringToLength(firstChars(next.nickname, 5), 10),
+        String(scoreOf(next)),
+        next.avatarUrl,
+      );
     } else if (this.selfInfo) {
       this.setWords(false);
       this.setPlayer(firstChars(this.selfInfo.nickName, 5), String(s), this.selfInfo.avatarUrl);

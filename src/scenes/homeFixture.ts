@@ -10,6 +10,7 @@ import { storage, type MemoryStore } from '../engine/storage';
 import { i18n, setSystemLanguageSource } from '../i18n';
 import { hexagon, resetRegistry, vk, vkfb, vkwx } from '../registry';
 import { seededRandom, setRandomSource } from '../rules/random';
+import { SceneManager } from '../home/SceneManager';
 import { registerGameScene } from './ff_game';
 import { resetStandaloneEntry } from './standaloneEntry';
 import { registerHomeScene } from './ss_home';
@@ -20,6 +21,8 @@ export interface HomeRun {
   platformStarts: number;
   launches: number;
   shareConfigRequests: number;
+  /** Statistics sent: [key, params]. */
+  stats: Array<[unknown, unknown]>;
 }
 
 export interface OpenHomeOptions {
@@ -43,8 +46,15 @@ export async function openHome(opts: OpenHomeOptions = {}): Promise<HomeRun> {
   audioEngine.useRecorder();
   setRandomSource(seededRandom(7));
   resetStandaloneEntry();
+  // A new page: the scene service's class-level state starts empty.
+  SceneManager._currentScene = '';
   setSystemLanguageSource(() => opts.systemLanguage ?? 'en-US');
-  const run: HomeRun = { store, platformStarts: 0, launches: 0, shareConfigRequests: 0 };
+  const run: HomeRun = { store, platformStarts: 0, launches: 0, shareConfigRequests: 0, stats: [] };
+  const clickStat = vkwx.BiLog.clickStat.bind(vkwx.BiLog);
+  vkwx.BiLog.clickStat = (key, params) => {
+    run.stats.push([key, params]);
+    clickStat(key, params);
+  };
   // The maker's services are not reached from unit tests: their calls are counted.
   vkfb.VekkoSDK.onLaunch = () => void run.launches++;
   vkwx.PropagateInterface.getShareConfigInfo = () => void run.shareConfigRequests++;

@@ -27,7 +27,10 @@ export function buildLanguageLayer(onChoose: (lang: string) => void, onClose: ()
   title.setPosition(0, 380);
   panel.addChild(title);
   LANGUAGE_BUTTONS.forEach(([text, lang], i) => {
-    const b = buttonNode(`lang_${lang}`, i === 0 ? PIC.btnGreen : PIC.btnBlue, () => onChoose(lang), { w: 380, h: 96 });
+    const b = buttonNode(`lang_${lang}`, i === 0 ? PIC.btnGreen : PIC.btnBlue, () => onChoose(lang), {
+      w: 380,
+      h: 96,
+    });
     b.setPosition(0, 250 - i * 116);
     const l = labelNode('text', text, 38, { fitWidth: 320 });
     l.y = 4;

@@ -140,9 +140,17 @@ export function createOpenFank(): Node {
   const strip = pictureNode('friend_rank', PIC.scorePill, { w: 300, h: 76 });
   const head = pictureNode('head', RANK_PIC.head, { w: 60, h: 60 });
   head.setPosition(-110, 0);
-  const next = labelNode('nextWord', 'Next', 22, { key: 'nextWord', colour: colours.textSoft, fitWidth: 110 });
+  const next = labelNode('nextWord', 'Next', 22, {
+    key: 'nextWord',
+    colour: colours.textSoft,
+    fitWidth: 110,
+  });
   next.setPosition(-10, 18);
-  const champ = labelNode('suessword', 'Champion', 22, { key: 'suessword', colour: colours.gold, fitWidth: 110 });
+  const champ = labelNode('suessword', 'Champion', 22, {
+    key: 'suessword',
+    colour: colours.gold,
+    fitWidth: 110,
+  });
   champ.setPosition(-10, 18);
   champ.active = false;
   const name = labelNode('name', '', 24, { fitWidth: 110 });
@@ -172,7 +180,8 @@ export function registerRankViews(): void {
   if (registered) return;
   registered = true;
   registerGamePictures();
-  for (const p of RANK_PICTURES) if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
+  for (const p of RANK_PICTURES)
+    if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
   registerPrefab(RANK_VIEW_PREFAB, createRankView);
   registerPrefab(GAME_OVER_RANK_CELL_PREFAB, createGameOverRankCell);
 }

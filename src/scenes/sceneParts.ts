@@ -57,7 +57,12 @@ export function pictureNode(name: string, frame: string, size?: { w: number; h: 
 }
 
 /** A picture button calling `onClick`. */
-export function buttonNode(name: string, frame: string, onClick: () => void, size?: { w: number; h: number }): Node {
+export function buttonNode(
+  name: string,
+  frame: string,
+  onClick: () => void,
+  size?: { w: number; h: number },
+): Node {
   const n = pictureNode(name, frame, size);
   n.addComponent(Button).onClick(() => onClick());
   return n;

@@ -16,7 +16,14 @@ import { ff_HomeMainView, HOME_SCENE_NAME } from '../home/ff_HomeMainView';
 import { ff_Language } from '../home/ff_Language';
 import { ff_MenuLayer } from '../home/ff_MenuLayer';
 import { registerGameSounds } from '../audio/registerSounds';
-import { HOME_PIC, HOME_PICTURES, TITLE_H, TITLE_LANGUAGES, TITLE_W, titleFrameName } from '../ui/homePictures';
+import {
+  HOME_PIC,
+  HOME_PICTURES,
+  TITLE_H,
+  TITLE_LANGUAGES,
+  TITLE_W,
+  titleFrameName,
+} from '../ui/homePictures';
 import { colours } from '../ui/palette';
 import { PIC, soundSprites } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
@@ -72,7 +79,14 @@ function buildMiddle(canvas: Node): { caption: Label; best: Label } {
   return { caption: caption.getComponent(Label)!, best: best.getComponent(Label)! };
 }
 
-function textButton(name: string, frame: string, key: string, text: string, size: { w: number; h: number }, onClick: () => void): Node {
+function textButton(
+  name: string,
+  frame: string,
+  key: string,
+  text: string,
+  size: { w: number; h: number },
+  onClick: () => void,
+): Node {
   const b = buttonNode(name, frame, onClick, size);
   const l = labelNode('text', text, Math.round(size.h * 0.42), { key, fitWidth: size.w - 56 });
   l.y = 4;
@@ -105,22 +119,54 @@ export function buildHomeScene(scene: Node): void {
   const menu = new Node('menu');
   menu.addComponent(ff_MenuLayer);
   canvas.addChild(menu);
-  const start = textButton('beginBtn', PIC.btnGreen, 'menu_startgame', 'Start', { w: 400, h: 128 }, on((v) => v.onBeginGameClick()));
+  const start = textButton(
+    'beginBtn',
+    PIC.btnGreen,
+    'menu_startgame',
+    'Start',
+    { w: 400, h: 128 },
+    on((v) => v.onBeginGameClick()),
+  );
   start.setPosition(0, HOME_LAYOUT.startY);
-  const share = textButton('matchShare', PIC.btnBlue, 'share_word', 'Share', { w: 340, h: 108 }, on((v) => v.onShareClick()));
+  const share = textButton(
+    'matchShare',
+    PIC.btnBlue,
+    'share_word',
+    'Share',
+    { w: 340, h: 108 },
+    on((v) => v.onShareClick()),
+  );
   share.setPosition(0, HOME_LAYOUT.shareY);
   menu.addChild(start);
   menu.addChild(share);
 
   // Top bar: sound, the coin gauge's place, the rank button (hidden on load), language.
-  const sound = still(buttonNode('sound', soundSprites[1], on((v) => v.onSoundClick())));
+  const sound = still(
+    buttonNode(
+      'sound',
+      soundSprites[1],
+      on((v) => v.onSoundClick()),
+    ),
+  );
   sound.setPosition(-config.designWidth / 2 + 70, HOME_LAYOUT.topY);
   const coin = new Node('ff_coinNode');
   coin.setContentSize(260, 80);
   coin.setPosition(-120, HOME_LAYOUT.topY);
-  const rank = still(buttonNode('rank', HOME_PIC.btnRank, on((v) => v.btnFriendRank())));
+  const rank = still(
+    buttonNode(
+      'rank',
+      HOME_PIC.btnRank,
+      on((v) => v.btnFriendRank()),
+    ),
+  );
   rank.setPosition(config.designWidth / 2 - 170, HOME_LAYOUT.topY);
-  const language = still(buttonNode('btn_language', HOME_PIC.btnLanguage, on((v) => v.showLanguageLayer())));
+  const language = still(
+    buttonNode(
+      'btn_language',
+      HOME_PIC.btnLanguage,
+      on((v) => v.showLanguageLayer()),
+    ),
+  );
   language.setPosition(config.designWidth / 2 - 70, HOME_LAYOUT.topY);
   for (const n of [sound, coin, rank, language]) canvas.addChild(n);
 
@@ -138,7 +184,12 @@ export function buildHomeScene(scene: Node): void {
     return b;
   });
 
-  const version = buttonNode('version', PIC.shade, on((v) => v.convertVersionAndPlayerID()), { w: 360, h: 56 });
+  const version = buttonNode(
+    'version',
+    PIC.shade,
+    on((v) => v.convertVersionAndPlayerID()),
+    { w: 360, h: 56 },
+  );
   version.getComponent(Sprite)!.enabled = false;
   version.setPosition(0, HOME_LAYOUT.versionY);
   const versionLabel = labelNode('versionLabel', 'v1.0', 26, { colour: colours.textSoft, fitWidth: 340 });
@@ -190,7 +241,8 @@ export function registerHomeScene(): void {
   if (registered) return;
   registered = true;
   registerGamePictures();
-  for (const p of HOME_PICTURES) if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
+  for (const p of HOME_PICTURES)
+    if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
   registerGameSounds();
   registerRankViews();
   director.registerScene(HOME_SCENE_NAME, buildHomeScene);

@@ -9,10 +9,7 @@ import { EVENT_GAME } from '../rules/EVENT_GAME';
 import '../storage/ff_UserData';
 
 // Both count events are heard: each prop's change is announced under the other's name.
-const COUNT_EVENTS = [
-  EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE,
-  EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE,
-] as const;
+const COUNT_EVENTS = [EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE, EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE] as const;
 
 export class PropCountBadges extends Component {
   static override id = 'PropCountBadges';

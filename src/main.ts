@@ -32,6 +32,8 @@ async function main(): Promise<void> {
     scene = firstScene;
     if (scene.startsWith('engine_')) await registerEngineScenes();
   }
+  // The language service is on the page too, where browser tests and the console read it.
+  (globalThis as { i18n?: unknown }).i18n = i18n;
   // The table of the language the first screen shows is in before its first frame.
   await i18n.load(startLanguage());
   director.loadScene(scene);

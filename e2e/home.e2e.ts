@@ -136,7 +136,7 @@ describe('the home screen in Chromium', () => {
       await tapNode(gp, 'btn_language');
       await nextFrames(gp.page, 25);
       await screenshot(gp.page, 'home-language-panel-fra-390x844');
-      await tapNode(gp, 'changlanguage/panel/lang_en');
+      await tapNode(gp, 'changlanguage/content/btn_en');
       await homeIn(gp.page, 'en');
       expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
       expect(

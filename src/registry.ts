@@ -36,6 +36,7 @@ export interface HexagonRegistry {
  */
 export function extendUtil(members: Partial<HexagonUtil>): void {
   const current = (hexagon as Partial<HexagonRegistry>).util;
+  // Members arrive from several installers: the whole set is there once every one has run.
   hexagon.util = Object.assign(current ?? {}, members) as HexagonUtil;
 }
 

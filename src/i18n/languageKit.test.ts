@@ -156,6 +156,21 @@ describe('localized labels and sprites in a running scene', () => {
     expect(ours.label.fontFamily).toBe(FONT_STACK);
   });
 
+  it('a renderer that throws is logged and the others still switch', async () => {
+    await i18n.load('fra');
+    const broken = labelNode('share_word');
+    const fine = labelNode('share_word');
+    runScene(broken.node, fine.node);
+    Object.defineProperty(broken.label, 'string', {
+      set: () => {
+        throw new Error('broken');
+      },
+    });
+    hexagon.util.changeLanguage('fra');
+    expect(fine.label.string).toBe('Partager');
+    expect(logs).toContain('[i18n] refresh failed (Error: broken)');
+  });
+
   it('a label given a new key shows it at once; destroyed labels are left alone', () => {
     const a = labelNode('to_main');
     const b = labelNode('share_word');

@@ -102,7 +102,12 @@ function refreshRenderers(): void {
       renderers.delete(r);
       continue;
     }
-    r.refresh();
+    // One broken renderer must not keep the others in the old language.
+    try {
+      r.refresh();
+    } catch (err) {
+      i18nWarn(`refresh failed (${String(err)})`);
+    }
   }
 }
 

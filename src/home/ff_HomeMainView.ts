@@ -12,7 +12,7 @@ import type { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { config } from '../config';
 import { ff_Language, i18n } from '../i18n';
-import { hexagon, vk, vkfb, vkwx } from '../registry';
+import { hexagon, registerInstaller, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { createUserData, getLocal } from '../storage';
 import { GAME_DATA_KEY, USER_DATA_KEY } from '../storage/ff_LocalStorge';
@@ -63,6 +63,10 @@ declare module '../registry' {
 }
 
 const TAG = '[HomeMainView]';
+
+registerInstaller(() => {
+  hexagon.version = '';
+});
 export const HOME_SCENE_NAME = 'ss_home';
 const GAME_SCENE_NAME = 'ff_game';
 /** Until this moment (2018-06-23 04:15:00 UTC) sharing stays closed. */

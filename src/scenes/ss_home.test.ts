@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/director';
 import { Label } from '../engine/label';
+import { Node } from '../engine/node';
+import { registerPrefab } from '../engine/resources';
 import { Sprite } from '../engine/sprite';
 import { ff_Language, i18n, setI18nLogSink } from '../i18n';
 import { vk } from '../registry';
@@ -9,7 +11,9 @@ import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
 import { getLocal } from '../storage';
 import { isNextDate } from '../home/isNextDate';
+import { ff_Canvas } from '../home/ff_Canvas';
 import { ff_HomeMainView } from '../home/ff_HomeMainView';
+import { ff_MenuLayer } from '../home/ff_MenuLayer';
 import { friend_rank } from '../rank/friend_rank';
 import { soundSprites } from '../ui/pictures';
 import { titleFrameName } from '../ui/homePictures';
@@ -259,6 +263,34 @@ describe('the other home buttons', () => {
       '0',
       '0',
     ]);
+  });
+});
+
+describe('canvas fit and menu layer', () => {
+  it.each([
+    [390, 844, false],
+    [1280, 800, true],
+    [750, 1334, true],
+  ])('a %i × %i frame fits the height: %s', async (w, h, byHeight) => {
+    await openHome();
+    const fit = homeNode('')!.getComponent(ff_Canvas)!;
+    director.viewport.update(w, h);
+    fit.adapt();
+    expect([fit.fitHeight, fit.fitWidth]).toEqual([byHeight, !byHeight]);
+  });
+
+  it('showPopByPreFab adds the prefab under Canvas/menu a frame later; an unknown path adds nothing', async () => {
+    await openHome();
+    registerPrefab('prefab/testPop', () => new Node('testPop'));
+    const menu = homeNode('menu')!;
+    const layer = menu.getComponent(ff_MenuLayer)!;
+    const before = menu.children.length;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    layer.showPopByPreFab('prefab/testPop');
+    layer.showPopByPreFab('prefab/none');
+    director.advance(1 / 30);
+    expect(menu.children.length).toBe(before + 1);
+    expect(menu.getChildByName('testPop')).not.toBeNull();
   });
 });
 

@@ -125,6 +125,8 @@ export class ff_HomeMainView extends Component {
   soundSprites: string[] = [];
   _isSoundOpen = true;
   languageLayer: Node | null = null;
+  /** Builds the language panel when the scene leaves it for its first opening (a lighter first frame). */
+  buildLanguageLayer: (() => Node) | null = null;
   coinNode: Node | null = null;
   rankNode: Node | null = null;
   btnVideo: Node | null = null;
@@ -377,6 +379,7 @@ export class ff_HomeMainView extends Component {
   }
 
   showLanguageLayer(): void {
+    if (!this.languageLayer && this.buildLanguageLayer) this.languageLayer = this.buildLanguageLayer();
     this.languageLayer?.getComponent(ff_Language)?.show(true);
   }
 

@@ -5,7 +5,7 @@ import { Node } from '../engine/node';
 import { registerPrefab } from '../engine/resources';
 import { Sprite } from '../engine/sprite';
 import { ff_Language, i18n, setI18nLogSink } from '../i18n';
-import { vk } from '../registry';
+import { vk, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
@@ -192,6 +192,8 @@ describe('language on the home screen', () => {
 
   it('the panel opens and closes with a 0.3 s scale and swallows touches', async () => {
     await openHome();
+    expect(homeNode('changlanguage')).toBeNull();
+    view().showLanguageLayer();
     const lang = homeNode('changlanguage')!.getComponent(ff_Language)!;
     let done = 0;
     lang.show(true, () => done++);
@@ -238,6 +240,35 @@ describe('the other home buttons', () => {
     expect(panel.rows.filter((r) => r.active)).toHaveLength(0);
     tap('rankView/layer/panel/close');
     expect(panel.layer!.active).toBe(false);
+  });
+
+  it('a group share from home opens the rank panel on that group; without a ticket a notice shows', async () => {
+    await openHome();
+    const modal = vi.spyOn(vkwx.Util, 'wechatShowModal').mockImplementation(() => undefined);
+    const share = (result: unknown, from = 'MainViewGroupBtnPoint'): void =>
+      vkwx.NotificationCenter.trigger(vkwx.EventType.PROPAGATE_SHARE_SUCESS, { result, sharefrom: from });
+    const panel = homeNode('rankView')!.getComponent(friend_rank)!;
+    share({ shareTickets: ['t1'] }, 'GameViewBoxPoint');
+    expect(panel.layer!.active).toBe(false);
+    share({ shareTickets: ['t1'] });
+    expect([panel.layer!.active, panel._curState, panel.curShareTicket]).toEqual([
+      true,
+      ff_GameDefine.SHOW_STATE.GROUP,
+      't1',
+    ]);
+    share({});
+    expect(modal).toHaveBeenCalledWith('获取失败，请分享到群', false, '确认');
+  });
+
+  it('going to the background counts where the player left from', async () => {
+    const run = await openHome();
+    const keys = hexagon.clickStatEventType;
+    const exits = (): unknown[] =>
+      run.stats.map(([k]) => k).filter((k) => k === keys.EXIT_MAIN || k === keys.EXIT_RANK);
+    vkwx.NotificationCenter.trigger(vkwx.EventType.GAME_HIDE);
+    view().btnFriendRank();
+    vkwx.NotificationCenter.trigger(vkwx.EventType.GAME_HIDE);
+    expect(exits()).toEqual([keys.EXIT_MAIN, keys.EXIT_RANK]);
   });
 
   it('the version label shows the version, the player id on a tap when it holds a "v", then the version again', async () => {

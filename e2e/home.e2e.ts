@@ -73,6 +73,20 @@ describe('the home screen in Chromium', () => {
       expect(await labelText(gp.page, 'middle/best_score')).toBe('0');
       expect(await labelText(gp.page, 'middle/maxScoreLab')).toBe('Highest Score:');
       expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      // At rest the screen draws nothing.
+      const draws = (): Promise<number> =>
+        gp.page.evaluate(
+          () =>
+            (
+              (globalThis as unknown as PageGlobals).director.getRenderer() as unknown as {
+                drawCount: number;
+              }
+            ).drawCount,
+        );
+      await nextFrames(gp.page, 20);
+      const before = await draws();
+      await nextFrames(gp.page, 30);
+      expect(await draws()).toBe(before);
       // The launch after the platform start logs in at the stand-in login service.
       await gp.page.waitForFunction(
         () => (globalThis as unknown as { vkfb: { UserInfo: { userId: number } } }).vkfb.UserInfo.userId > 0,

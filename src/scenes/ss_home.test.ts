@@ -44,7 +44,7 @@ let restoreSink: ((line: string) => void) | null = null;
 beforeEach(() => {
   resetRandomSource();
   restoreSink = setI18nLogSink(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -18,10 +18,10 @@ import { LOG } from '../rules/log';
 import { createUserData, getLocal } from '../storage';
 import { GAME_DATA_KEY, USER_DATA_KEY } from '../storage/ff_LocalStorge';
 import type { SavedGame } from '../storage/savedGameFormat';
-import { getMiniGameHost } from '../service/miniGameHost';
-import { SharePoints } from '../service/sharePoints';
-import type { GroupShareTracker } from '../service/shareTracker';
-import type { StatKey } from '../service/statKeys';
+import { getMiniGameHost } from '../service/hosts/miniGameHost';
+import { SharePoints } from '../service/share/sharePoints';
+import type { GroupShareTracker } from '../service/share/shareTracker';
+import type { StatKey } from '../service/stats/statKeys';
 import '../service/core';
 import '../audio/AudioHelper';
 import { hideClubButton, setClubButton, showClubButton } from '../rank/clubButton';
@@ -54,7 +54,6 @@ declare module '../registry' {
     shareinfo?: GroupShareTracker | null;
   }
   interface VkwxRegistry {
-    isADVideoOpen?: number;
     isShareOpen?: number | boolean;
   }
   interface VkfbRegistry {

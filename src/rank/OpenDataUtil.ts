@@ -6,12 +6,12 @@
  */
 import { REPEAT_FOREVER } from '../engine/scheduler';
 import { registerInstaller, vk, vkfb, vkwx } from '../registry';
-import { getMiniGameHost } from '../service/miniGameHost';
-import '../service/eventType';
-import '../service/notificationCenter';
-import '../service/platform';
-import '../service/state';
-import '../service/timer';
+import { getMiniGameHost } from '../service/hosts/miniGameHost';
+import '../service/state/eventType';
+import '../service/state/notificationCenter';
+import '../service/hosts/platform';
+import '../service/state/state';
+import '../service/state/timer';
 
 /** Answers older than this are dropped without a notification. */
 export const OPEN_DATA_TIMEOUT_MS = 2000;

@@ -12,10 +12,10 @@ import { director } from '../engine/director';
 import { hexagon, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import '../rules/EventDispatcher';
-import { SharePoints } from '../service/sharePoints';
-import { sliceStringToLength } from '../service/util';
-import '../service/eventType';
-import '../service/notificationCenter';
+import { SharePoints } from '../service/share/sharePoints';
+import { sliceStringToLength } from '../service/state/util';
+import '../service/state/eventType';
+import '../service/state/notificationCenter';
 import { loadHeadPicture } from './headPicture';
 import { firstChars, payloadEntries, scoreOf, sortRankEntries, type RankEntry } from './rankData';
 

@@ -8,8 +8,8 @@ import { hexagon, resetRegistry, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_GameData } from '../rules/ff_GameData';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
-import { createSubstituteHost, setMiniGameHost } from '../service/miniGameHost';
-import { sliceStringToLength } from '../service/util';
+import { createSubstituteHost, setMiniGameHost } from '../service/hosts/miniGameHost';
+import { sliceStringToLength } from '../service/state/util';
 import '../service';
 import {
   createGameOverRankCell,

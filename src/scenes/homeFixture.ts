@@ -60,17 +60,16 @@ export async function openHome(opts: OpenHomeOptions = {}): Promise<HomeRun> {
   vkfb.VekkoSDK.onLaunch = () => void run.launches++;
   vkwx.PropagateInterface.getShareConfigInfo = () => void run.shareConfigRequests++;
   const mode = opts.platform ?? 'ok';
-  Object.assign(vk as object, {
-    FBHelper: {
-      ...((vk as { FBHelper?: object }).FBHelper ?? {}),
-      startGame: () => {
-        run.platformStarts++;
-        if (mode === 'ok') return Promise.resolve();
-        if (mode === 'fail') return Promise.reject(new Error('host refused'));
-        return new Promise(() => undefined);
-      },
-    },
-  });
+  // The platform helper of this run, with a scripted start.
+  const helper = ((vk as { FBHelper?: object | null }).FBHelper ??= {}) as {
+    startGame?: () => Promise<void>;
+  };
+  helper.startGame = () => {
+    run.platformStarts++;
+    if (mode === 'ok') return Promise.resolve();
+    if (mode === 'fail') return Promise.reject(new Error('host refused'));
+    return new Promise<void>(() => undefined);
+  };
   registerHomeScene();
   registerGameScene();
   director.runSceneImmediate('ss_home');

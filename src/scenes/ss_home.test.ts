@@ -224,11 +224,11 @@ describe('the other home buttons', () => {
   });
 
   it.each([
-    ['a shipped build', '', 0],
-    ['a development build', '1', 4],
+    ['a shipped build', 0, ''],
+    ['a development build', 4, '1'],
   ])(
     'in %s hides the rank button and the buttons the web has no use for, and has %i test buttons',
-    async (_build, flag, tests) => {
+    async (_build, tests, flag) => {
       vi.stubEnv('VITE_MERLOW_DEV_SCENES', flag);
       try {
         await openHome();

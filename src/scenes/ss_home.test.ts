@@ -45,6 +45,8 @@ beforeEach(() => {
   resetRandomSource();
   restoreSink = setI18nLogSink(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The first start offers the shortcut, which the page-less host declines with an info line.
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

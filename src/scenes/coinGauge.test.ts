@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/director';
+import { Label } from '../engine/label';
 import { Node } from '../engine/node';
 import { storage } from '../engine/storage';
 import { hexagon, resetRegistry, vk } from '../registry';
@@ -43,7 +44,8 @@ describe('revive-coin gauge', () => {
     hexagon.userData!.addReliveNum(coins);
     vk.EventDispatcher.trigger(EVENT_GAME.REVIVE_COIN_NUM_CHANGE);
     expect(view.coinSprite!.fillRange).toBe(fill);
-    const shown = view.coinFull!.active ? 'Full' : view.coinLess!.active ? 'Shortage' : 'none';
+    const text = (n: Node): string => n.getChildByName('text')!.getComponent(Label)!.string;
+    const shown = view.coinFull!.active ? text(view.coinFull!) : view.coinLess!.active ? text(view.coinLess!) : 'none';
     expect(shown).toBe(badge);
   });
 

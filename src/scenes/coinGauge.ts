@@ -9,7 +9,7 @@ import { Color } from '../engine/math';
 import { Node } from '../engine/node';
 import { spriteNode } from '../board/prefabs';
 import { ff_CoinView } from '../game/props/ff_CoinView';
-import { propText } from '../game/props/propTexts';
+import { LocalizedLabel } from '../i18n';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PROP_PIC } from '../ui/propPictures';
@@ -27,7 +27,7 @@ function badge(name: string, picture: string, key: string): Node {
   lab.fontSize = 26;
   lab.bold = true;
   lab.overflow = 'shrink';
-  lab.string = propText(key);
+  text.addComponent(LocalizedLabel).key = key;
   text.color = Color.fromHex(colours.text);
   b.addChild(text);
   b.active = false;

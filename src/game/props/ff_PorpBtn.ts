@@ -15,7 +15,7 @@ import { EVENT_GAME, ff_GameDefine, LOG } from '../../rules';
 import '../../service';
 import '../standins/fbAPIManager';
 import { tools } from '../standins/tools';
-import { propText } from './propTexts';
+import { i18n } from '../../i18n';
 import { isBoardAtRest } from './propRest';
 
 declare module '../../registry' {
@@ -187,7 +187,7 @@ export class ff_PorpBtn extends Component {
 
   onBtnStateChange(): void {
     if (this._state === PROP_BTN_STATE.USING && this.isHammer) {
-      if (this.numLab) this.numLab.string = propText('Cancel');
+      if (this.numLab) this.numLab.string = i18n.t('Cancel');
       return;
     }
     this.showCount();

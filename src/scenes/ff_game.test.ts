@@ -35,7 +35,7 @@ describe('the game scene', () => {
   it('shows the prop counts of the player record and follows their changes', () => {
     startGame();
     const count = (slot: string): string | undefined =>
-      director.getScene()?.find(`Canvas/props/${slot}/num`)?.getComponent(Label)?.string;
+      director.getScene()?.find(`Canvas/props/buttons/${slot}/num`)?.getComponent(Label)?.string;
     expect([count('propHammer'), count('propRefresh')]).toEqual(['x1', 'x1']);
     hexagon.userData!.updateRemoveBlockPropTimes(-1);
     hexagon.userData!.updateRefreshBlockPropTimes(2);

@@ -53,7 +53,7 @@ function recordEvents(): void {
 
 const scene = (): Node => director.getScene()!;
 const buttonNode = (id: number): Node =>
-  scene().find(id === HAMMER ? 'Canvas/props/propHammer' : 'Canvas/props/propRefresh')!;
+  scene().find(id === HAMMER ? 'Canvas/props/buttons/propHammer' : 'Canvas/props/buttons/propRefresh')!;
 const button = (id: number): ff_PorpBtn => buttonNode(id).getComponent(ff_PorpBtn)!;
 const label = (id: number): string => buttonNode(id).getChildByName('num')!.getComponent(Label)!.string;
 const overlay = (): ff_RChessBlockPropView =>

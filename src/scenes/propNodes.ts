@@ -41,13 +41,18 @@ const BOARD_TOUCH_H = 660;
 /** Lengths of the hammer clips in seconds. */
 export const HAMMER_CLIP_LENGTH = { chuizi: 1.2, xx_chuizi: 0.42 } as const;
 
-/** Hint: the hammer knocks twice over the board, then rests. */
+/** Hint: the hammer knocks twice over the board, then fades, leaving the blocks clear to pick. */
 function chuiziClip(node: Node): Action {
   node.angle = 0;
   node.opacity = 0;
   node.setScale(0.8);
   const knock = sequence(rotateTo(0.16, 30).easing(quadOut), rotateTo(0.14, -12).easing(quadIn), rotateTo(0.1, 0));
-  return sequence(spawn(fadeTo(0.2, 255), scaleTo(0.2, 1).easing(quadOut)), knock, knock.clone(), delay(0.2));
+  return sequence(
+    spawn(fadeTo(0.2, 255), scaleTo(0.2, 1).easing(quadOut)),
+    knock,
+    knock.clone(),
+    fadeTo(0.2, 0),
+  );
 }
 
 /** Strike: the hammer is raised, comes down on the block with a squash, and settles. */
@@ -67,7 +72,7 @@ function propButton(name: string, propId: number, x: number, layout: PropLayout)
   const root = spriteNode(name, PROP_PIC.refreshBg);
   root.setPosition(x, layout.propsY);
   const button = root.addComponent(Button);
-  const icon = spriteNode('content', PIC.iconRefresh);
+  const icon = spriteNode('content', PROP_PIC.refreshIcon);
   icon.setPosition(0, 16);
   root.addChild(icon);
   const num = new Node('num');
@@ -98,7 +103,7 @@ function propButton(name: string, propId: number, x: number, layout: PropLayout)
   const view = root.addComponent(ff_PorpBtn);
   view.propId = propId;
   view.btnSprite = button;
-  view.contentPics = [PIC.iconHammer, PIC.iconRefresh];
+  view.contentPics = [PIC.iconHammer, PROP_PIC.refreshIcon];
   view.bgPics = [PROP_PIC.hammerBg, PROP_PIC.refreshBg];
   view.contentSprite = icon.getComponent(Sprite);
   view.bgSprite = root.getComponent(Sprite);
@@ -111,11 +116,12 @@ function propButton(name: string, propId: number, x: number, layout: PropLayout)
 
 function hammerOverlay(layout: PropLayout): Node {
   const root = new Node('RChessBlockPropView');
+  // Wide enough for any window the design height is fitted into (the sides show beyond 750).
   const content = new Node('content');
-  content.setContentSize(config.designWidth * 2, config.designHeight * 2);
+  content.setContentSize(config.designWidth * 6, config.designHeight * 2);
   const mask = spriteNode('mask', PIC.shade);
   mask.getComponent(Sprite)!.sizeMode = 'custom';
-  mask.setContentSize(config.designWidth * 2, config.designHeight * 2);
+  mask.setContentSize(config.designWidth * 6, config.designHeight * 2);
   content.addChild(mask);
   const touch = new Node('touchNode');
   touch.setContentSize(BOARD_TOUCH_W, BOARD_TOUCH_H);
@@ -151,8 +157,12 @@ export function buildPropNodes(canvas: Node, layout: PropLayout): Node {
   const refreshPanel = new Node('NextBlockPropView');
   refreshPanel.addComponent(ff_NextBlockPropView).propId = PROP_IDS.REFRESH_BLOCK;
   props.addChild(refreshPanel, 0);
-  props.addChild(propButton('propHammer', PROP_IDS.R_CHESS_BLOCK, -layout.propsX, layout), 1);
-  props.addChild(propButton('propRefresh', PROP_IDS.REFRESH_BLOCK, layout.propsX, layout), 1);
+  // Not siblings of the overlay: while the overlay is drawn with the scene, the resting buttons
+  // over it are lifted along instead of being covered by its mask.
+  const buttons = new Node('buttons');
+  buttons.addChild(propButton('propHammer', PROP_IDS.R_CHESS_BLOCK, -layout.propsX, layout));
+  buttons.addChild(propButton('propRefresh', PROP_IDS.REFRESH_BLOCK, layout.propsX, layout));
+  props.addChild(buttons, 1);
   canvas.addChild(props, 10);
   return props;
 }

@@ -2,11 +2,12 @@
 import type { Draw } from './blockPictures';
 import { colours } from './palette';
 import { roundRectPath } from './shapes';
-import { drawHammerIcon } from './widgetPictures';
+import { drawHammerIcon, refreshIcon } from './widgetPictures';
 
 export const PROP_PIC = {
   hammerBg: 'prop/bg_hammer',
   refreshBg: 'prop/bg_refresh',
+  refreshIcon: 'prop/icon_refresh',
   cooldown: 'prop/cooldown',
   strikeHammer: 'prop/strike_hammer',
   coin: 'coin/coin',
@@ -87,6 +88,7 @@ const drawCooldown: Draw = (ctx, w, h) => {
 export const PROP_PICTURES: ReadonlyArray<{ name: string; width: number; height: number; draw: Draw }> = [
   { name: PROP_PIC.hammerBg, width: 130, height: 130, draw: propBg('#e0803a', '#9c4f1a') },
   { name: PROP_PIC.refreshBg, width: 130, height: 130, draw: propBg(colours.blue, colours.blueDark) },
+  { name: PROP_PIC.refreshIcon, width: 80, height: 80, draw: refreshIcon('#ffffff') },
   { name: PROP_PIC.cooldown, width: 8, height: 8, draw: drawCooldown },
   { name: PROP_PIC.strikeHammer, width: 150, height: 150, draw: drawHammerIcon },
   { name: PROP_PIC.coin, width: 96, height: 96, draw: coin(false) },

@@ -26,6 +26,7 @@ import { registerGamePictures } from '../ui/registerPictures';
 import { GameScoreLine } from './gameScoreLine';
 import { PictureWarmer } from './pictureWarmer';
 import { buildPropNodes } from './propNodes';
+import { createOpenFank, registerRankViews } from './rankViews';
 import { prepareStandaloneGame } from './standaloneEntry';
 
 export const GAME_SCENE_NAME = 'ff_game';
@@ -191,6 +192,12 @@ export function buildGameScene(scene: Node): void {
   trayView.chessboardNode = board;
 
   buildGameManager(canvas);
+  // The next-friend strip hides itself while no rank data has come.
+  const fank = createOpenFank();
+  fank.setPosition(config.designWidth / 2 - 170, GAME_LAYOUT.bestY);
+  canvas.addChild(fank, 4);
+  const mgr = canvas.getChildByName('gameManager')?.getComponent(ff_GameMainView);
+  if (mgr) mgr.friend_rank = fank;
 }
 
 let registered = false;
@@ -201,5 +208,6 @@ export function registerGameScene(): void {
   registered = true;
   registerGamePictures();
   registerGameSounds();
+  registerRankViews();
   director.registerScene(GAME_SCENE_NAME, buildGameScene);
 }

@@ -6,11 +6,13 @@
  */
 import { registerGameScene } from './ff_game';
 import { registerHomeStandin } from './homeStandin';
+import { registerHomeScene } from './ss_home';
 
-// The app opens straight into the game until the home scene is registered.
-export const firstScene = 'ff_game';
+// The app opens on the home screen; every return from a game lands there too.
+export const firstScene = 'ss_home';
 
 export function registerScenes(): void {
+  registerHomeScene();
   registerGameScene();
   registerHomeStandin();
 }

@@ -91,8 +91,8 @@ export const PROP_PICTURES: ReadonlyArray<{ name: string; width: number; height:
   { name: PROP_PIC.refreshIcon, width: 80, height: 80, draw: refreshIcon('#ffffff') },
   { name: PROP_PIC.cooldown, width: 8, height: 8, draw: drawCooldown },
   { name: PROP_PIC.strikeHammer, width: 150, height: 150, draw: drawHammerIcon },
-  { name: PROP_PIC.coin, width: 96, height: 96, draw: coin(false) },
-  { name: PROP_PIC.coinEmpty, width: 96, height: 96, draw: coin(true) },
+  { name: PROP_PIC.coin, width: 76, height: 76, draw: coin(false) },
+  { name: PROP_PIC.coinEmpty, width: 76, height: 76, draw: coin(true) },
   { name: PROP_PIC.badgeFull, width: 132, height: 44, draw: pill(colours.green) },
   { name: PROP_PIC.badgeShort, width: 132, height: 44, draw: pill(colours.red) },
 ];

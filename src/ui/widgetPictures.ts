@@ -23,7 +23,7 @@ export function drawPillButton(fill: string, rim: string): Draw {
 }
 
 /** A round icon button: dark disc with a rim; `icon` draws in a 100×100 space centred. */
-function roundButton(
+export function roundButton(
   icon: (ctx: CanvasRenderingContext2D) => void,
   disc: string = colours.panel,
   rim: string = colours.panelRim,

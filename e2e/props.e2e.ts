@@ -21,7 +21,7 @@ interface PageState {
 
 /** Opens a plain game (tutorial seen) and records turns and prop grants in the page. */
 async function openPlainGame(opts: Parameters<typeof openPage>[0]): Promise<GamePage> {
-  const gp = await openPage(opts);
+  const gp = await openPage({ ...opts, query: 'scene=ff_game' });
   await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
   await gp.page.reload();
   await gp.page.waitForFunction(() => {
@@ -246,5 +246,67 @@ describe('props in Chromium', () => {
     expect(s.counts).toEqual([1, 1]);
     expect(s.labels).toEqual(['x1', 'x1']);
     expect(gp.errors).toEqual([]);
+  });
+});
+
+interface GaugeState {
+  fill: number;
+  full: boolean;
+  short: boolean;
+  /** Text of the badge shown, or '' when none is. */
+  text: string;
+}
+
+/** Sets the coins held (as a grant would) and answers what the home screen's gauge shows. */
+function showCoins(page: Page, coins: number): Promise<GaugeState> {
+  return page.evaluate((n) => {
+    type Lab = { string: string };
+    type N = {
+      active: boolean;
+      getComponent(id: string): unknown;
+      getChildByName(n: string): N;
+    };
+    const g = globalThis as unknown as {
+      hexagon: { userData: { reviveCoinNum: number } };
+      vk: { EventDispatcher: { trigger(n: string): void } };
+      director: { getScene(): { find(p: string): N | null } };
+    };
+    g.hexagon.userData.reviveCoinNum = n;
+    g.vk.EventDispatcher.trigger('FF_REVIVE_COIN_NUM_CHANGE');
+    const gauge = g.director.getScene().find('Canvas/ff_coinNode')!;
+    const fill = (gauge.getChildByName('coinSprite').getComponent('FilledSprite') as { fillRange: number }).fillRange;
+    const text = (b: string): string =>
+      (gauge.getChildByName(b).getChildByName('text').getComponent('Label') as Lab).string;
+    const full = gauge.getChildByName('coinFull').active;
+    const short = gauge.getChildByName('coinLess').active;
+    return { fill, full, short, text: full ? text('coinFull') : short ? text('coinLess') : '' };
+  }, coins);
+}
+
+describe('the revive-coin gauge on the home screen', () => {
+  it.each([
+    ['390x844', { touch: true }],
+    ['1280x800', { viewport: { width: 1280, height: 800 } }],
+  ] as const)('follows the coins held, at %s', async (size, opts) => {
+    const gp = await openPage(opts);
+    const page = gp.page;
+    await page.waitForFunction(
+      () =>
+        !!(
+          globalThis as unknown as { director: { getScene(): { find(p: string): unknown } | null } }
+        ).director
+          .getScene()
+          ?.find('Canvas/ff_coinNode/coinSprite'),
+    );
+    // A new device holds 4 coins: four fifths, no badge.
+    expect(await showCoins(page, 4)).toEqual({ fill: 0.8, full: false, short: false, text: '' });
+    expect(await showCoins(page, 1)).toEqual({ fill: 0.2, full: false, short: true, text: 'Shortage' });
+    await nextFrames(page, 3);
+    await screenshot(page, `props-coin-shortage-${size}`);
+    expect(await showCoins(page, 5)).toEqual({ fill: 1, full: true, short: false, text: 'Full' });
+    await nextFrames(page, 3);
+    await screenshot(page, `props-coin-full-${size}`);
+    expect(gp.errors).toEqual([]);
+    await gp.context.close();
   });
 });

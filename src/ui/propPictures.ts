@@ -42,11 +42,11 @@ function coin(empty: boolean): Draw {
     const cy = h / 2;
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.fillStyle = empty ? '#2a3766' : colours.goldDark;
+    ctx.fillStyle = empty ? '#3a4a85' : colours.goldDark;
     ctx.fill();
     ctx.beginPath();
     ctx.arc(cx, cy, r * 0.84, 0, Math.PI * 2);
-    ctx.fillStyle = empty ? '#1c2752' : colours.gold;
+    ctx.fillStyle = empty ? '#26336a' : colours.gold;
     ctx.fill();
     if (!empty) {
       const g = ctx.createLinearGradient(0, cy - r, 0, cy);
@@ -59,7 +59,7 @@ function coin(empty: boolean): Draw {
     }
     const a = r * 0.42;
     const t = r * 0.16;
-    ctx.fillStyle = empty ? '#33427a' : colours.goldDark;
+    ctx.fillStyle = empty ? '#4a5a99' : colours.goldDark;
     roundRectPath(ctx, cx - t, cy - a, t * 2, a * 2, t * 0.6);
     ctx.fill();
     roundRectPath(ctx, cx - a, cy - t, a * 2, t * 2, t * 0.6);

@@ -182,6 +182,15 @@ describe('prop-use protocol', () => {
     expect(before).toEqual([2]);
   });
 
+  it('a refresh when no piece can be dealt ends the game through the turn, and is still spent', () => {
+    startWithBlocks();
+    (hexagon as { isTestRevive?: unknown }).isTestRevive = 1;
+    tapButton(REFRESH);
+    expect(hexagon.gameData!.gameState).toBe(ff_GameDefine.GAME_STATE.ENDGAME);
+    expect(counts()).toEqual([1, 0]);
+    expect(events).toEqual(['begin:3', 'use:3', 'refreshCount:3', 'com:3']);
+  });
+
   it('the strike lands 15 units right of the block, hides the banner while open and shows it after', () => {
     startWithBlocks();
     const mgr = hexagon.gameManager!;
@@ -402,6 +411,15 @@ describe('a prop use never meets a running turn', () => {
     expect(counts()).toEqual(before);
     expect(JSON.stringify(hexagon.gameData!.leftBlockValues)).toBe(piece);
     expect(overlay().isOpen).toBe(false);
+  });
+
+  it('a refresh tapped while the hammer overlay is open changes nothing', () => {
+    startWithBlocks();
+    tapButton(HAMMER);
+    tapButton(REFRESH);
+    expect(events).toEqual(['begin:4']);
+    expect(counts()).toEqual([1, 1]);
+    expect(button(REFRESH)._state).toBe(PROP_BTN_STATE.DEFAULT);
   });
 
   it('once the chain has ended the same tap works', () => {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, nodeWorldPos, touchDrag, type GamePage } from './browser';
+import { nextFrames, nodeWorldPos, touchDrag, touchTap, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
 import { fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
 
@@ -40,7 +40,7 @@ afterAll(async () => {
 /** A new phone page with the tutorial seen, once play has begun. */
 async function fresh(): Promise<GamePage> {
   await gp?.context.close();
-  gp = await openPage({ touch: true });
+  gp = await openPage({ touch: true, query: 'scene=ff_game' });
   await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
   await gp.page.reload();
   await gameBegun(gp.page);
@@ -186,12 +186,12 @@ describe('every change is on storage when it is made', () => {
 });
 
 describe('going home', () => {
-  /** The scene that runs and the board, score and piece once play has begun again. */
-  /** The scene that runs and the board, score and piece once a new scene has begun play. */
+  /** The scene that runs and the board, score and piece once Start on the home screen has begun play again. */
   async function backInPlay(
-    page: Page,
+    gp: GamePage,
     leave: () => Promise<void>,
   ): Promise<{ scene: string; game: string }> {
+    const page = gp.page;
     await page.evaluate(() => {
       const scene = (
         globalThis as unknown as { director: { getScene(): { left?: boolean } } }
@@ -199,6 +199,12 @@ describe('going home', () => {
       scene.left = true;
     });
     await leave();
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() === 'ss_home',
+    );
+    await nextFrames(page, 3);
+    await touchTap(gp, (await nodeWorldPos(page, 'Canvas/menu/beginBtn'))!);
     await page.waitForFunction(() => {
       const scene = (
         globalThis as unknown as { director: { getScene(): Record<string, unknown> | null } }
@@ -244,7 +250,7 @@ describe('going home', () => {
           globalThis as unknown as { hexagon: { gameManager: { onReturnClickCallback(): void } } }
         ).hexagon.gameManager.onReturnClickCallback(),
       );
-    expect(await backInPlay(gp.page, home)).toEqual({ scene: 'ff_game', game: before });
+    expect(await backInPlay(gp, home)).toEqual({ scene: 'ff_game', game: before });
 
     // Fill every free cell but (2,3) so that no two neighbours are equal; the last block fills
     // (2,3) without a merge, nothing can be dealt, and the revive dialog opens.
@@ -300,7 +306,7 @@ describe('going home', () => {
         ).hexagon;
         h.gameManager.revivieDialog.getComponent('ff_ReviveDialog').onCloseClickBtn();
       });
-    const next = await backInPlay(gp.page, close);
+    const next = await backInPlay(gp, close);
     expect(next.scene).toBe('ff_game');
     const game = JSON.parse(next.game) as { grid: number[][]; score: number };
     expect(game.score).toBe(0);

@@ -13,8 +13,7 @@ import { Sprite } from '../../engine/sprite';
 import { hexagon, vk, vkwx } from '../../registry';
 import { EVENT_GAME, ff_GameDefine, LOG } from '../../rules';
 import '../../service';
-import '../standins/fbAPIManager';
-import { tools } from '../standins/tools';
+import { tools } from './propAds';
 import { i18n } from '../../i18n';
 import { isBoardAtRest } from './propRest';
 

@@ -136,7 +136,7 @@ describe('the home screen in Chromium', () => {
       await tapNode(gp, 'btn_language');
       await nextFrames(gp.page, 25);
       await screenshot(gp.page, 'home-language-panel-fra-390x844');
-      await tapNode(gp, 'changlanguage/panel/lang_en');
+      await tapNode(gp, 'changlanguage/content/btn_en');
       await homeIn(gp.page, 'en');
       expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
       expect(
@@ -192,6 +192,34 @@ describe('the home screen in Chromium', () => {
         await homeIn(gp.page, lang);
         await screenshot(gp.page, `home-${lang}-390x844`);
       }
+      // The rank panel with rows fed through its notification (nothing requests rank data).
+      await gp.page.evaluate(() => {
+        const g = globalThis as unknown as PageGlobals & {
+          vkwx: {
+            NotificationCenter: { trigger(n: string, p: unknown): void };
+            EventType: Record<string, string>;
+          };
+        };
+        const view = g.director
+          .getScene()!
+          .find('Canvas/homeMainView')!
+          .getComponent('ff_HomeMainView') as unknown as {
+          btnFriendRank(): void;
+        };
+        view.btnFriendRank();
+        const names = ['Ana', 'Bruno', '李小龍同學', 'Chloé', 'Dmitri', 'Eve', 'Fatima', 'Gus'];
+        const entries = names.map((nickname, i) => ({
+          nickname,
+          avatarUrl: '',
+          KVDataList: [{ value: i + 1 }, { value: String(9000 - i * 750) }],
+        }));
+        g.vkwx.NotificationCenter.trigger(g.vkwx.EventType.GETRFRIENDRANK_SUCCESS, [{}, entries]);
+      });
+      await nextFrames(gp.page, 4);
+      await screenshot(gp.page, 'home-rank-panel-por-390x844');
+      expect(await labelText(gp.page, 'rankView/layer/panel/rankList/rankCanvas/cell_node/user_name')).toBe(
+        'Ana',
+      );
     } finally {
       await gp.context.close();
     }

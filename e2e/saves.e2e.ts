@@ -186,44 +186,37 @@ describe('every change is on storage when it is made', () => {
 });
 
 describe('going home', () => {
-  /** The scene that runs and the board, score and piece once Start on the home screen has begun play again. */
+  /**
+   * Leaves the game, waits for the home screen, presses its Start with a touch and answers the
+   * scene that runs and the board, score and piece once play has begun again.
+   */
   async function backInPlay(
-    gp: GamePage,
+    page: Page,
     leave: () => Promise<void>,
   ): Promise<{ scene: string; game: string }> {
-    const page = gp.page;
-    await page.evaluate(() => {
-      const scene = (
-        globalThis as unknown as { director: { getScene(): { left?: boolean } } }
-      ).director.getScene();
-      scene.left = true;
-    });
+    const sceneName = (): Promise<string> =>
+      page.evaluate(() =>
+        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName(),
+      );
     await leave();
     await page.waitForFunction(
       () =>
-        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() === 'ss_home',
+        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() ===
+        'ss_home',
     );
     await nextFrames(page, 3);
-    await touchTap(gp, (await nodeWorldPos(page, 'Canvas/menu/beginBtn'))!);
-    await page.waitForFunction(() => {
-      const scene = (
-        globalThis as unknown as { director: { getScene(): Record<string, unknown> | null } }
-      ).director.getScene();
-      return (
-        !!scene &&
-        !scene.left &&
+    const start = await nodeWorldPos(page, 'Canvas/menu/beginBtn');
+    await touchTap(gp!, start!);
+    await page.waitForFunction(
+      () =>
         (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() ===
-          'ff_game'
-      );
-    });
-    await gameBegun(page);
-    const scene = await page.evaluate(() =>
-      (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName(),
+        'ff_game',
     );
-    return { scene, game: await liveGame(page) };
+    await gameBegun(page);
+    return { scene: await sceneName(), game: await liveGame(page) };
   }
 
-  it('Home resumes the saved game, and closing the revive dialog of an ended game starts a new one', async () => {
+  it('Home leads to the home screen, whose Start resumes the saved game; after the revive dialog of an ended game is closed, Start begins a new one', async () => {
     const gp = await fresh();
     await prepare(
       gp.page,
@@ -250,7 +243,7 @@ describe('going home', () => {
           globalThis as unknown as { hexagon: { gameManager: { onReturnClickCallback(): void } } }
         ).hexagon.gameManager.onReturnClickCallback(),
       );
-    expect(await backInPlay(gp, home)).toEqual({ scene: 'ff_game', game: before });
+    expect(await backInPlay(gp.page, home)).toEqual({ scene: 'ff_game', game: before });
 
     // Fill every free cell but (2,3) so that no two neighbours are equal; the last block fills
     // (2,3) without a merge, nothing can be dealt, and the revive dialog opens.
@@ -306,7 +299,7 @@ describe('going home', () => {
         ).hexagon;
         h.gameManager.revivieDialog.getComponent('ff_ReviveDialog').onCloseClickBtn();
       });
-    const next = await backInPlay(gp, close);
+    const next = await backInPlay(gp.page, close);
     expect(next.scene).toBe('ff_game');
     const game = JSON.parse(next.game) as { grid: number[][]; score: number };
     expect(game.score).toBe(0);

@@ -11,7 +11,7 @@ import { Label } from '../engine/label';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { config } from '../config';
-import { i18n } from '../i18n';
+import { ff_Language, i18n } from '../i18n';
 import { hexagon, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { createUserData, getLocal } from '../storage';
@@ -27,7 +27,7 @@ import { hideClubButton, setClubButton, showClubButton } from '../rank/clubButto
 import { friend_rank } from '../rank/friend_rank';
 import '../rank/OpenDataUtil';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
-import { ff_Language } from './ff_Language';
+
 import { isNextDate } from './isNextDate';
 import {
   initPlatformHelper,

@@ -4,7 +4,8 @@
  */
 import { Component } from '../engine/component';
 import { Label } from '../engine/label';
-import { i18n, trackRenderer, untrackRenderer, I18N_TAG } from './languageService';
+import { FONT_STACK, FONT_STACK_TRADITIONAL, fontStackFor } from '../ui/fonts';
+import { i18n, trackRenderer, untrackRenderer, i18nWarn } from './languageService';
 
 export class LocalizedLabel extends Component {
   static override id = 'LocalizedLabel';
@@ -16,7 +17,9 @@ export class LocalizedLabel extends Component {
   }
   set key(v: string) {
     this._key = typeof v === 'string' ? v : '';
-    if (this._tracked) this.refresh();
+    // Shown at once, also on a node not yet in the running tree (a closed dialog); from its load
+    // on, the label follows every switch.
+    if (this._tracked || this.node?.getComponent(Label)) this.refresh();
   }
 
   setKey(key: string): void {
@@ -39,9 +42,12 @@ export class LocalizedLabel extends Component {
     if (!this._key || !this.node) return;
     const label = this.node.getComponent(Label);
     if (!label) {
-      console.warn(`${I18N_TAG} LocalizedLabel on "${this.node.name}" has no Label`);
+      i18nWarn(`LocalizedLabel on "${this.node.name}" has no Label`);
       return;
     }
+    // A label in one of our stacks takes the faces of the language (traditional forms for zh_tr).
+    if (label.fontFamily === FONT_STACK || label.fontFamily === FONT_STACK_TRADITIONAL)
+      label.fontFamily = fontStackFor(i18n.language);
     label.string = i18n.t(this._key);
   }
 }

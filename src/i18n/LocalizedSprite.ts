@@ -5,7 +5,7 @@
 import { Component } from '../engine/component';
 import { Sprite } from '../engine/sprite';
 import type { SpriteFrame } from '../engine/spriteFrame';
-import { i18n, trackRenderer, untrackRenderer, I18N_TAG } from './languageService';
+import { i18n, trackRenderer, untrackRenderer, i18nWarn } from './languageService';
 
 export interface SpriteFrameSet {
   /** A table name ("en", "zh_cn", …). */
@@ -28,7 +28,7 @@ export class LocalizedSprite extends Component {
   }
   set spriteFrameSet(v: SpriteFrameSet[]) {
     this._sets = Array.isArray(v) ? v : [];
-    if (this._tracked) this.refresh();
+    if (this._tracked || this.node?.getComponent(Sprite)) this.refresh();
   }
 
   override onLoad(): void {
@@ -53,7 +53,7 @@ export class LocalizedSprite extends Component {
     if (!this.node) return;
     const sprite = this.node.getComponent(Sprite);
     if (!sprite) {
-      console.warn(`${I18N_TAG} LocalizedSprite on "${this.node.name}" has no Sprite`);
+      i18nWarn(`LocalizedSprite on "${this.node.name}" has no Sprite`);
       return;
     }
     const frame = this.frameFor(i18n.language);

@@ -6,6 +6,7 @@ export {
   I18N_TAG,
   isLanguageId,
   isLanguageLoaded,
+  languages,
   languageKeys,
   registerLanguageTable,
   setI18nLogSink,
@@ -20,3 +21,5 @@ export {
   languageForSystemTag,
   setSystemLanguageSource,
 } from './languageUtil';
+export { ff_Language, LANGUAGE_PANEL_SCALE_SECONDS } from './ff_Language';
+export { buildLanguagePanel, LANGUAGE_BUTTONS, type LanguagePanelOptions } from './languagePanel';

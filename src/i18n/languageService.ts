@@ -42,7 +42,8 @@ export function setI18nLogSink(next: Sink): Sink {
   return prev;
 }
 
-function warn(text: string): void {
+/** One log line of the kit, with its tag. */
+export function i18nWarn(text: string): void {
   sink(`${I18N_TAG} ${text}`);
 }
 
@@ -50,7 +51,11 @@ export function isLanguageId(name: unknown): name is LanguageId {
   return typeof name === 'string' && (LANGUAGE_IDS as readonly string[]).includes(name);
 }
 
-const tables = new Map<LanguageId, ReadonlyMap<string, string>>();
+type Table = Readonly<Record<string, string>>;
+
+/** The registry of loaded tables, by table name; each a frozen map of key to text. */
+export const languages: Readonly<Partial<Record<LanguageId, Table>>> = {};
+const tables = languages as Partial<Record<LanguageId, Table>>;
 const pending = new Map<LanguageId, Promise<void>>();
 const renderers = new Set<LocalizedRenderer>();
 const loggedKeys = new Set<string>();
@@ -61,33 +66,34 @@ let current: LanguageId = 'en';
  * anything else is logged and left out, so a lookup falls back to English for it.
  */
 export function registerLanguageTable(lang: LanguageId, data: unknown): void {
-  const table = new Map<string, string>();
+  // No prototype: a key like "constructor" is just a key.
+  const table = Object.create(null) as Record<string, string>;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    warn(`table "${lang}" is not an object of texts; English is shown instead`);
+    i18nWarn(`table "${lang}" is not an object of texts; English is shown instead`);
   } else {
     for (const [key, text] of Object.entries(data)) {
-      if (typeof text === 'string') table.set(key, text);
-      else warn(`table "${lang}": "${key}" is not a text`);
+      if (typeof text === 'string') table[key] = text;
+      else i18nWarn(`table "${lang}": "${key}" is not a text`);
     }
   }
-  tables.set(lang, table);
+  tables[lang] = Object.freeze(table);
 }
 
 registerLanguageTable('en', en);
 
 export function isLanguageLoaded(lang: string): boolean {
-  return isLanguageId(lang) && tables.has(lang);
+  return isLanguageId(lang) && tables[lang] !== undefined;
 }
 
 /** The keys of a registered table, in table order (empty when not loaded). */
 export function languageKeys(lang: LanguageId): string[] {
-  return [...(tables.get(lang)?.keys() ?? [])];
+  return Object.keys(tables[lang] ?? {});
 }
 
 function warnOnce(id: string, text: string): void {
   if (loggedKeys.has(id)) return;
   loggedKeys.add(id);
-  warn(text);
+  i18nWarn(text);
 }
 
 function refreshRenderers(): void {
@@ -96,16 +102,21 @@ function refreshRenderers(): void {
       renderers.delete(r);
       continue;
     }
-    r.refresh();
+    // One broken renderer must not keep the others in the old language.
+    try {
+      r.refresh();
+    } catch (err) {
+      i18nWarn(`refresh failed (${String(err)})`);
+    }
   }
 }
 
 function load(lang: string): Promise<void> {
   if (!isLanguageId(lang)) {
-    warn(`unknown language "${lang}"`);
+    i18nWarn(`unknown language "${lang}"`);
     return Promise.resolve();
   }
-  if (tables.has(lang)) return Promise.resolve();
+  if (tables[lang]) return Promise.resolve();
   const inFlight = pending.get(lang);
   if (inFlight) return inFlight;
   const loader = loaders[lang as Exclude<LanguageId, 'en'>];
@@ -116,7 +127,7 @@ function load(lang: string): Promise<void> {
     })
     .catch((err: unknown) => {
       // Stays unloaded: English is shown, and a later load or switch tries again.
-      warn(`table "${lang}" failed to load (${String(err)}); English is shown`);
+      i18nWarn(`table "${lang}" failed to load (${String(err)}); English is shown`);
     })
     .finally(() => pending.delete(lang));
   pending.set(lang, job);
@@ -127,12 +138,12 @@ export const i18n = {
   /** Makes that table current (an unknown name is logged and English is used). */
   init(lang: string): void {
     if (!isLanguageId(lang)) {
-      warn(`unknown language "${String(lang)}", using "en"`);
+      i18nWarn(`unknown language "${String(lang)}", using "en"`);
       current = 'en';
       return;
     }
     current = lang;
-    if (!tables.has(lang)) void load(lang);
+    if (!tables[lang]) void load(lang);
   },
 
   /**
@@ -141,10 +152,10 @@ export const i18n = {
    * English is shown without a log line.
    */
   t(key: string): string {
-    const table = tables.get(current);
-    const text = table?.get(key);
+    const table = tables[current];
+    const text = table?.[key];
     if (text !== undefined) return text;
-    const english = tables.get('en')?.get(key);
+    const english = tables.en?.[key];
     if (english !== undefined) {
       if (table) warnOnce(`${current}:${key}`, `"${key}" is missing in "${current}"; English is shown`);
       return english;

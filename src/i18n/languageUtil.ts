@@ -4,7 +4,7 @@
  * language decides.
  */
 import { extendUtil, hexagon, registerInstaller } from '../registry';
-import { I18N_TAG, i18n, resetLanguageService, type LanguageId } from './languageService';
+import { i18nWarn, i18n, resetLanguageService, type LanguageId } from './languageService';
 
 declare module '../registry' {
   interface HexagonUtil {
@@ -51,7 +51,7 @@ export function getCurrentLanguage(): LanguageId {
   try {
     tag = systemLanguage();
   } catch (err) {
-    console.warn(`${I18N_TAG} system language unreadable (${String(err)})`);
+    i18nWarn(`system language unreadable (${String(err)})`);
   }
   return languageForSystemTag(tag);
 }
@@ -61,7 +61,7 @@ export function changeLanguage(name: string): void {
   const user = hexagon.userData;
   // An unknown name falls back to English in the kit; the record stores what is shown.
   if (user) user.updateLanguage(i18n.language);
-  else console.warn(`${I18N_TAG} no player record yet; "${i18n.language}" is not stored`);
+  else i18nWarn(`no player record yet; "${i18n.language}" is not stored`);
   i18n.updateSceneRenderers();
 }
 

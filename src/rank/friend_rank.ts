@@ -62,7 +62,6 @@ export class friend_rank extends Component {
       [ev.GETGROUPRANK_SUCCESS, this.updateRankData],
     ];
     for (const [name, h] of this.listeners) vkwx.NotificationCenter.listen(name, h, this);
-    this.createRows();
   }
 
   override onDestroy(): void {
@@ -75,10 +74,14 @@ export class friend_rank extends Component {
   private readonly onGroupTab = (): void => this.changeState(SHOW_STATE.GROUP);
   private readonly onFriendTab = (): void => this.changeState(SHOW_STATE.FRIEND);
 
-  private createRows(): void {
+  /**
+   * The 20 rows, made the first time the panel opens or data arrives: until then nothing can show
+   * them, and the home screen's first frame does not pay for them.
+   */
+  createRows(): void {
     const build = this.cell_node;
     const canvas = this.rankCanvas;
-    if (!build || !canvas) return;
+    if (!build || !canvas || this.rows.length > 0) return;
     for (let i = 0; i < RANK_ROWS; i++) {
       const row = build();
       row.setPosition(0, -(row.height + ROW_GAP) * (i + 1));
@@ -107,6 +110,7 @@ export class friend_rank extends Component {
 
   changeState(state: number, shareTicket?: string): void {
     if (state === this._curState) return;
+    this.createRows();
     this.hideAllRows();
     this._curState = state;
     if (state === SHOW_STATE.FRIEND) {
@@ -130,6 +134,7 @@ export class friend_rank extends Component {
 
   updateRankData = (payload?: unknown): void => {
     getMiniGameHost().hideLoading();
+    this.createRows();
     const entries = sortRankEntries(payloadEntries(payload).slice());
     this.hideAllRows();
     const n = Math.min(entries.length, RANK_ROWS);

@@ -71,13 +71,13 @@ beforeEach(() => {
 });
 
 describe('friend_rank', () => {
-  it('loads closed with 20 hidden rows; opening on the friends tab keeps the list hidden', () => {
+  it('loads closed; opening on the friends tab shows its 20 rows hidden', () => {
     expect(panel.layer!.active).toBe(false);
+    panel.resetCurState();
+    panel.showOnlyFriendRank();
     expect(panel.rows).toHaveLength(20);
     expect(panel.rows.every((r) => !r.active)).toBe(true);
     expect(panel.rows[1].y).toBe(-(120 + 10) * 2);
-    panel.resetCurState();
-    panel.showOnlyFriendRank();
     expect([panel.layer!.active, panel._curState]).toEqual([true, SHOW_STATE.FRIEND]);
     expect([panel.friend_title_unfocus_bg!.active, panel.group_title_unfocus_bg!.active]).toEqual([
       true,

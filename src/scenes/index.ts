@@ -5,7 +5,6 @@
  * browser tests' and benches') carry them, loaded on demand from their own chunk.
  */
 import { registerGameScene } from './ff_game';
-import { registerHomeStandin } from './homeStandin';
 import { registerHomeScene } from './ss_home';
 
 // The app opens on the home screen; every return from a game lands there too.
@@ -14,7 +13,6 @@ export const firstScene = 'ss_home';
 export function registerScenes(): void {
   registerHomeScene();
   registerGameScene();
-  registerHomeStandin();
 }
 
 /** Loads and registers the engine's demo and stress scenes, in builds that carry them. */
@@ -23,4 +21,5 @@ export async function registerEngineScenes(): Promise<void> {
   if (import.meta.env.VITE_MERLOW_DEV_SCENES !== '1') return;
   const m = await import('./demo');
   m.registerDemoScenes();
+  (await import('./languagePanelPreview')).registerLanguagePanelPreview();
 }

@@ -80,8 +80,9 @@ export function createRankView(): Node {
   const content = new Node('rankCanvas');
   content.setContentSize(520, 0);
   const scroll = list.addComponent(RankScrollView);
-  // Row 0 sits 130 below the content's origin; the top position puts it just under the view's top.
-  scroll.topY = VIEW_H / 2 + 60 - 130;
+  // Row 0's centre sits 130 below the content's origin: the top position puts its top edge 10
+  // under the view's top.
+  scroll.topY = VIEW_H / 2 - 10 + 130 - 60;
   content.setPosition(0, scroll.topY);
   scroll.content = content;
   list.addChild(content);

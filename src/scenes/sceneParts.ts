@@ -22,10 +22,11 @@ export interface LabelOptions {
 export function labelNode(name: string, text: string, size: number, opts: LabelOptions = {}): Node {
   const n = new Node(name);
   const l = n.addComponent(Label);
+  // Every change lays the text out again; this order keeps the intermediate fonts the same for all
+  // labels, so measuring does not meet a new font at each step.
+  l.bold = true;
   l.fontFamily = FONT_STACK;
   l.fontSize = size;
-  l.lineHeight = Math.round(size * 1.25);
-  l.bold = true;
   if (opts.fitWidth) {
     n.setContentSize(opts.fitWidth, Math.round(size * 1.4));
     l.overflow = 'shrink';

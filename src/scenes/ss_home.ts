@@ -10,10 +10,9 @@ import { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { getSpriteFrame, hasSpriteFrame, registerSpriteFrame } from '../engine/spriteFrame';
 import { config } from '../config';
-import { LocalizedSprite, spriteFrameSet } from '../i18n';
+import { buildLanguagePanel, LocalizedSprite, spriteFrameSet } from '../i18n';
 import { ff_Canvas } from '../home/ff_Canvas';
 import { ff_HomeMainView, HOME_SCENE_NAME } from '../home/ff_HomeMainView';
-import { ff_Language } from '../home/ff_Language';
 import { ff_MenuLayer } from '../home/ff_MenuLayer';
 import { registerGameSounds } from '../audio/registerSounds';
 import {
@@ -29,7 +28,6 @@ import { PIC, soundSprites } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { createRankView, registerRankViews } from './rankViews';
 import { buttonNode, labelNode, pictureNode } from './sceneParts';
-import { buildLanguageLayer } from './languageLayer';
 import { buildCoinGauge } from './coinGauge';
 
 /** Where the parts sit, relative to the centre of the design area. */
@@ -217,11 +215,7 @@ export function buildHomeScene(scene: Node): void {
 
   const rankView = createRankView();
   canvas.addChild(rankView, 60);
-  const languageLayer = buildLanguageLayer(
-    (lang) => view?.changeLanguage(null, lang),
-    () => languageLayer.getComponent(ff_Language)?.onCloseClickBtn(),
-  );
-  languageLayer.name = 'changlanguage';
+  const languageLayer = buildLanguagePanel({ onChoose: (lang) => view?.changeLanguage(null, lang) });
   canvas.addChild(languageLayer, 70);
 
   view = home.addComponent(ff_HomeMainView);

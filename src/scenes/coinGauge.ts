@@ -26,10 +26,10 @@ function badge(name: string, picture: string, key: string, x: number): Node {
   const b = spriteNode(name, picture);
   b.setPosition(x, 0);
   const text = new Node('text');
-  text.setContentSize(120, 36);
+  text.setContentSize(108, 34);
   const lab = text.addComponent(Label);
   lab.fontFamily = FONT_STACK;
-  lab.fontSize = 26;
+  lab.fontSize = 24;
   lab.bold = true;
   lab.overflow = 'shrink';
   text.addComponent(LocalizedLabel).key = key;
@@ -65,6 +65,8 @@ export function buildCoinGauge(node: Node): ff_CoinView {
   const less = badge('coinLess', PROP_PIC.badgeShort, 'menu_short', badgeX);
   node.addChild(full);
   node.addChild(less);
+  // The gauge changes only with the coins held: between changes it rests on the still canvas.
+  node.stillLayer = true;
   const view = node.addComponent(ff_CoinView);
   view.coinSprite = fill;
   view.coinFull = full;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/director';
 import { Button } from '../engine/button';
 import { Label } from '../engine/label';
-import type { Node } from '../engine/node';
+import { Node } from '../engine/node';
 import { ProgressBar } from '../engine/progressBar';
 import { storage } from '../engine/storage';
 import { hexagon, vk, vkwx } from '../registry';
@@ -13,6 +13,7 @@ import { getLocal } from '../storage';
 import { tools } from '../game/props/propAds';
 import { ff_PorpBtn } from '../game/props/ff_PorpBtn';
 import { ff_RChessBlockPropView, HAMMER_X_OFFSET } from '../game/props/ff_RChessBlockPropView';
+import { xxChuiziClip } from './propNodes';
 import { cellPos, drag, fingerFor, game, levelAt, offer, played, put, startGame, tapTray } from './gameFixture';
 
 const { PROP_IDS, PROP_BTN_STATE, GROUP_SHOW_TYPE: T, Sound } = ff_GameDefine;
@@ -435,8 +436,8 @@ describe('a prop use never meets a running turn', () => {
   });
 });
 
-/** Time from the pick to the strike's end, plus a little: the vanish is then still running. */
-const HAMMER_STRIKE_SECONDS = 0.5;
+/** Time from the pick to just after the strike's end: the block's vanish is then still running. */
+const HAMMER_STRIKE_SECONDS = xxChuiziClip(new Node('hammer')).duration + 0.05;
 
 describe('the button binding', () => {
   it('is a real Button on the button node', () => {

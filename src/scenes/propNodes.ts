@@ -38,11 +38,8 @@ const BUTTON_SIZE = 130;
 const BOARD_TOUCH_W = 720;
 const BOARD_TOUCH_H = 660;
 
-/** Lengths of the hammer clips in seconds. */
-export const HAMMER_CLIP_LENGTH = { chuizi: 1.2, xx_chuizi: 0.42 } as const;
-
 /** Hint: the hammer knocks twice over the board, then fades, leaving the blocks clear to pick. */
-function chuiziClip(node: Node): Action {
+export function chuiziClip(node: Node): Action {
   node.angle = 0;
   node.opacity = 0;
   node.setScale(0.8);
@@ -56,7 +53,7 @@ function chuiziClip(node: Node): Action {
 }
 
 /** Strike: the hammer is raised, comes down on the block with a squash, and settles. */
-function xxChuiziClip(node: Node): Action {
+export function xxChuiziClip(node: Node): Action {
   node.angle = 40;
   node.opacity = 255;
   node.setScale(1);

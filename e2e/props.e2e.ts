@@ -21,9 +21,10 @@ interface PageState {
 
 /** Opens a plain game (tutorial seen) and records turns and prop grants in the page. */
 async function openPlainGame(opts: Parameters<typeof openPage>[0]): Promise<GamePage> {
-  const gp = await openPage({ ...opts, query: 'scene=ff_game' });
+  // Opened on the home screen (which saves no game) and then on the game: a fresh plain game.
+  const gp = await openPage(opts);
   await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-  await gp.page.reload();
+  await gp.page.goto(new URL('?scene=ff_game', gp.page.url()).href);
   await gp.page.waitForFunction(() => {
     const h = (globalThis as unknown as { hexagon: { gameData?: { gameState: number } } }).hexagon;
     return (h.gameData?.gameState ?? 0) >= 2;
@@ -48,7 +49,7 @@ async function openPlainGame(opts: Parameters<typeof openPage>[0]): Promise<Game
     };
     const h = g.hexagon;
     const Block = h.gameData.leftBlockGroupData[0].constructor as new () => Record<string, unknown>;
-    // The first page may have saved its tutorial board, which the reload resumed: start from empty.
+    // A fresh game's board is empty; cleared all the same, so these blocks are all there is.
     const rules = h.chessBoardView.rules;
     for (const b of rules.blockNumNodes.flat()) rules._removeBlockByNode(b);
     for (const [row, col, num] of [

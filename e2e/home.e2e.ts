@@ -73,6 +73,24 @@ describe('the home screen in Chromium', () => {
       expect(await labelText(gp.page, 'middle/best_score')).toBe('0');
       expect(await labelText(gp.page, 'middle/maxScoreLab')).toBe('Highest Score:');
       expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      // At rest the screen draws nothing.
+      const draws = (): Promise<number> =>
+        gp.page.evaluate(
+          () =>
+            (
+              (globalThis as unknown as PageGlobals).director.getRenderer() as unknown as {
+                drawCount: number;
+              }
+            ).drawCount,
+        );
+      await nextFrames(gp.page, 20);
+      const before = await draws();
+      await nextFrames(gp.page, 30);
+      expect(await draws()).toBe(before);
+      // The launch after the platform start logs in at the stand-in login service.
+      await gp.page.waitForFunction(
+        () => (globalThis as unknown as { vkfb: { UserInfo: { userId: number } } }).vkfb.UserInfo.userId > 0,
+      );
       await tapNode(gp, 'menu/beginBtn');
       await onScene(gp.page, 'ff_game');
       await gameBegun(gp.page);
@@ -85,6 +103,29 @@ describe('the home screen in Chromium', () => {
       );
       await homeIn(gp.page, 'en');
       expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('with every maker service failing or silent, home is drawn, launches and plays', async () => {
+    const gp = await openPage({ touch: true, locale: 'en-US' });
+    try {
+      // Login and IP location never answer; share configuration and statistics fail.
+      await gp.context.route(/\/(open|api\/iploc5)\//, () => undefined);
+      await gp.context.route(/\/(sharemanager|api\/bilog5)\//, (route) => route.abort());
+      await gp.page.reload();
+      await homeIn(gp.page, 'en');
+      expect(await labelText(gp.page, 'middle/best_score')).toBe('0');
+      expect(
+        await gp.page.evaluate(
+          () =>
+            (globalThis as unknown as { vkfb: { VekkoSDK: { isInited?: boolean } } }).vkfb.VekkoSDK.isInited,
+        ),
+      ).toBe(true);
+      await tapNode(gp, 'menu/beginBtn');
+      await onScene(gp.page, 'ff_game');
+      await gameBegun(gp.page);
     } finally {
       await gp.context.close();
     }

@@ -12,16 +12,16 @@ import type { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { config } from '../config';
 import { ff_Language, i18n } from '../i18n';
-import { hexagon, vk, vkfb, vkwx } from '../registry';
+import { hexagon, registerInstaller, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { createUserData, getLocal } from '../storage';
 import { GAME_DATA_KEY, USER_DATA_KEY } from '../storage/ff_LocalStorge';
 import type { SavedGame } from '../storage/savedGameFormat';
 import { getMiniGameHost } from '../service/miniGameHost';
 import { SharePoints } from '../service/sharePoints';
-import { GroupShareTracker } from '../service/shareTracker';
+import type { GroupShareTracker } from '../service/shareTracker';
 import type { StatKey } from '../service/statKeys';
-import '../service';
+import '../service/core';
 import '../audio/AudioHelper';
 import { hideClubButton, setClubButton, showClubButton } from '../rank/clubButton';
 import { friend_rank } from '../rank/friend_rank';
@@ -38,6 +38,7 @@ import {
 } from './platformStart';
 import { registerPopWindowManager } from './PopWindonwManager';
 import { registerSceneManager } from './SceneManager';
+import { withServiceClients } from './serviceClientsSeam';
 
 declare module '../registry' {
   interface HexagonRegistry {
@@ -63,6 +64,10 @@ declare module '../registry' {
 }
 
 const TAG = '[HomeMainView]';
+
+registerInstaller(() => {
+  hexagon.version = '';
+});
 export const HOME_SCENE_NAME = 'ss_home';
 const GAME_SCENE_NAME = 'ff_game';
 /** Until this moment (2018-06-23 04:15:00 UTC) sharing stays closed. */
@@ -121,6 +126,8 @@ export class ff_HomeMainView extends Component {
   soundSprites: string[] = [];
   _isSoundOpen = true;
   languageLayer: Node | null = null;
+  /** Builds the language panel when the scene leaves it for its first opening (a lighter first frame). */
+  buildLanguageLayer: (() => Node) | null = null;
   coinNode: Node | null = null;
   rankNode: Node | null = null;
   btnVideo: Node | null = null;
@@ -159,9 +166,11 @@ export class ff_HomeMainView extends Component {
 
   override start(): void {
     if (hexagon._initHome !== true) this.firstEntry();
-    hexagon.shareinfo?.onDestroy();
-    hexagon.shareinfo = new GroupShareTracker();
-    hexagon.shareinfo.saveLocal();
+    withServiceClients((c) => {
+      hexagon.shareinfo?.onDestroy();
+      hexagon.shareinfo = new c.GroupShareTracker();
+      hexagon.shareinfo.saveLocal();
+    });
     this.getCDNConfig();
     this.initLocalData();
     this._isSoundOpen = vkwx.AudioHelper.getMusicState() !== -1;
@@ -172,7 +181,7 @@ export class ff_HomeMainView extends Component {
     this.initShareData();
     this.initMoreGameData();
     hexagon._initHome = true;
-    vkwx.PropagateInterface.getShareConfigInfo();
+    withServiceClients(() => vkwx.PropagateInterface.getShareConfigInfo());
     showClubButton();
   }
 
@@ -204,7 +213,7 @@ export class ff_HomeMainView extends Component {
   private firstEntry(): void {
     createUserData();
     setClubButton(vkwx.Util.createGameClubButton('green', 10, 10, 40, 40));
-    miniGameShare()?.init?.();
+    withServiceClients(() => miniGameShare()?.init?.());
     registerPopWindowManager();
     registerSceneManager();
     const keys = hexagon.clickStatEventType;
@@ -223,7 +232,7 @@ export class ff_HomeMainView extends Component {
     const user = hexagon.userData;
     if (user && !user.isOldPlayer) user.updateNewPlayer(true);
     clickStat(hexagon.clickStatEventType.fbLoginSuccess);
-    vkfb.VekkoSDK.onLaunch();
+    withServiceClients(() => vkfb.VekkoSDK.onLaunch());
     initPlatformHelper();
     const api = fbApi();
     api?.preloadVideo?.();
@@ -349,7 +358,7 @@ export class ff_HomeMainView extends Component {
         () => {},
         () => {},
       );
-    else miniGameShare()?.wxAutoShare?.(SharePoints.MainViewBtnPoint);
+    else withServiceClients(() => miniGameShare()?.wxAutoShare?.(SharePoints.MainViewBtnPoint));
   }
 
   onSoundClick(): void {
@@ -373,6 +382,7 @@ export class ff_HomeMainView extends Component {
   }
 
   showLanguageLayer(): void {
+    if (!this.languageLayer && this.buildLanguageLayer) this.languageLayer = this.buildLanguageLayer();
     this.languageLayer?.getComponent(ff_Language)?.show(true);
   }
 
@@ -401,10 +411,14 @@ export class ff_HomeMainView extends Component {
   }
 
   btnGroupRank(): void {
-    miniGameShare()?.wxAutoShare?.(SharePoints.MainViewGroupBtnPoint);
+    withServiceClients(() => miniGameShare()?.wxAutoShare?.(SharePoints.MainViewGroupBtnPoint));
   }
 
   btnGetVideoReward(): void {
+    withServiceClients(() => this.showRewardVideo());
+  }
+
+  private showRewardVideo(): void {
     const ads = (vkwx as { AD?: RewardVideo | null }).AD;
     const host = getMiniGameHost();
     const fail = (): void => host.showToast({ title: '加载失败' });

@@ -3,7 +3,6 @@
  * A later year answers true; else a later month; else a later day of the month — each step alone.
  */
 import { extendUtil, registerInstaller } from '../registry';
-import { isLaterCalendarDay } from '../service/shareTracker';
 
 declare module '../registry' {
   interface HexagonUtil {
@@ -15,8 +14,12 @@ function toDate(v: Date | number): Date {
   return v instanceof Date ? v : new Date(v);
 }
 
-export function isNextDate(now: Date | number, then: Date | number): boolean {
-  return isLaterCalendarDay(toDate(now), toDate(then));
+export function isNextDate(nowValue: Date | number, thenValue: Date | number): boolean {
+  const now = toDate(nowValue);
+  const then = toDate(thenValue);
+  if (then.getFullYear() < now.getFullYear()) return true;
+  if (then.getMonth() < now.getMonth()) return true;
+  return then.getDate() < now.getDate();
 }
 
 registerInstaller(() => extendUtil({ isNextDate }));

@@ -15,8 +15,10 @@ import {
   createGameOverRankCell,
   createOpenFank,
   createRankView,
+  RANK_VIEW_PREFAB,
   registerRankViews,
 } from '../scenes/rankViews';
+import { instantiate, loadRes } from '../engine/resources';
 import { RANK_PIC } from '../ui/rankPictures';
 import { cell_node } from './cell_node';
 import { friend_rank } from './friend_rank';
@@ -165,6 +167,19 @@ describe('friend_rank', () => {
     panel.changeState(SHOW_STATE.DEFAULT);
     panel.changeState(SHOW_STATE.FRIEND);
     expect(panel.rankCanvas!.y).toBe(panel.scrollView!.topY);
+  });
+});
+
+describe('the rank panel prefab', () => {
+  it('loads from "prefab/rankView" a frame later with its panel component', () => {
+    let loaded: Node | null = null;
+    loadRes(RANK_VIEW_PREFAB, (err, prefab) => {
+      if (!err && prefab) loaded = instantiate(prefab);
+    });
+    expect(loaded).toBeNull();
+    director.advance(1 / 30);
+    expect(RANK_VIEW_PREFAB).toBe('prefab/rankView');
+    expect(loaded!.getComponent(friend_rank)).not.toBeNull();
   });
 });
 

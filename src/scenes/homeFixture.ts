@@ -14,6 +14,7 @@ import { SceneManager } from '../home/SceneManager';
 import { registerGameScene } from './ff_game';
 import { resetStandaloneEntry } from './standaloneEntry';
 import { registerHomeScene } from './ss_home';
+import '../service';
 
 export interface HomeRun {
   store: MemoryStore;

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/director';
 import { Label } from '../engine/label';
+import { Node } from '../engine/node';
+import { registerPrefab } from '../engine/resources';
 import { Sprite } from '../engine/sprite';
 import { ff_Language, i18n, setI18nLogSink } from '../i18n';
-import { vk } from '../registry';
+import { vk, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
 import { getLocal } from '../storage';
 import { isNextDate } from '../home/isNextDate';
+import { ff_Canvas } from '../home/ff_Canvas';
 import { ff_HomeMainView } from '../home/ff_HomeMainView';
+import { ff_MenuLayer } from '../home/ff_MenuLayer';
 import { friend_rank } from '../rank/friend_rank';
 import { soundSprites } from '../ui/pictures';
 import { titleFrameName } from '../ui/homePictures';
@@ -188,6 +192,8 @@ describe('language on the home screen', () => {
 
   it('the panel opens and closes with a 0.3 s scale and swallows touches', async () => {
     await openHome();
+    expect(homeNode('changlanguage')).toBeNull();
+    view().showLanguageLayer();
     const lang = homeNode('changlanguage')!.getComponent(ff_Language)!;
     let done = 0;
     lang.show(true, () => done++);
@@ -236,6 +242,35 @@ describe('the other home buttons', () => {
     expect(panel.layer!.active).toBe(false);
   });
 
+  it('a group share from home opens the rank panel on that group; without a ticket a notice shows', async () => {
+    await openHome();
+    const modal = vi.spyOn(vkwx.Util, 'wechatShowModal').mockImplementation(() => undefined);
+    const share = (result: unknown, from = 'MainViewGroupBtnPoint'): void =>
+      vkwx.NotificationCenter.trigger(vkwx.EventType.PROPAGATE_SHARE_SUCESS, { result, sharefrom: from });
+    const panel = homeNode('rankView')!.getComponent(friend_rank)!;
+    share({ shareTickets: ['t1'] }, 'GameViewBoxPoint');
+    expect(panel.layer!.active).toBe(false);
+    share({ shareTickets: ['t1'] });
+    expect([panel.layer!.active, panel._curState, panel.curShareTicket]).toEqual([
+      true,
+      ff_GameDefine.SHOW_STATE.GROUP,
+      't1',
+    ]);
+    share({});
+    expect(modal).toHaveBeenCalledWith('获取失败，请分享到群', false, '确认');
+  });
+
+  it('going to the background counts where the player left from', async () => {
+    const run = await openHome();
+    const keys = hexagon.clickStatEventType;
+    const exits = (): unknown[] =>
+      run.stats.map(([k]) => k).filter((k) => k === keys.EXIT_MAIN || k === keys.EXIT_RANK);
+    vkwx.NotificationCenter.trigger(vkwx.EventType.GAME_HIDE);
+    view().btnFriendRank();
+    vkwx.NotificationCenter.trigger(vkwx.EventType.GAME_HIDE);
+    expect(exits()).toEqual([keys.EXIT_MAIN, keys.EXIT_RANK]);
+  });
+
   it('the version label shows the version, the player id on a tap when it holds a "v", then the version again', async () => {
     await openHome();
     const label = homeNode('version/versionLabel')!.getComponent(Label)!;
@@ -259,6 +294,34 @@ describe('the other home buttons', () => {
       '0',
       '0',
     ]);
+  });
+});
+
+describe('canvas fit and menu layer', () => {
+  it.each([
+    [390, 844, false],
+    [1280, 800, true],
+    [750, 1334, true],
+  ])('a %i × %i frame fits the height: %s', async (w, h, byHeight) => {
+    await openHome();
+    const fit = homeNode('')!.getComponent(ff_Canvas)!;
+    director.viewport.update(w, h);
+    fit.adapt();
+    expect([fit.fitHeight, fit.fitWidth]).toEqual([byHeight, !byHeight]);
+  });
+
+  it('showPopByPreFab adds the prefab under Canvas/menu a frame later; an unknown path adds nothing', async () => {
+    await openHome();
+    registerPrefab('prefab/testPop', () => new Node('testPop'));
+    const menu = homeNode('menu')!;
+    const layer = menu.getComponent(ff_MenuLayer)!;
+    const before = menu.children.length;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    layer.showPopByPreFab('prefab/testPop');
+    layer.showPopByPreFab('prefab/none');
+    director.advance(1 / 30);
+    expect(menu.children.length).toBe(before + 1);
+    expect(menu.getChildByName('testPop')).not.toBeNull();
   });
 });
 

@@ -215,15 +215,18 @@ export function buildHomeScene(scene: Node): void {
 
   const rankView = createRankView();
   canvas.addChild(rankView, 60);
-  const languageLayer = buildLanguagePanel({ onChoose: (lang) => view?.changeLanguage(null, lang) });
-  canvas.addChild(languageLayer, 70);
 
   view = home.addComponent(ff_HomeMainView);
   view.maxScoreLab = caption;
   view.best_score = best;
   view.soundBtn = sound.getComponent(Sprite);
   view.soundSprites = soundSprites.slice();
-  view.languageLayer = languageLayer;
+  // The language panel is built on its first opening: nothing shows it before.
+  view.buildLanguageLayer = () => {
+    const panel = buildLanguagePanel({ onChoose: (lang) => view?.changeLanguage(null, lang) });
+    canvas.addChild(panel, 70);
+    return panel;
+  };
   view.coinNode = coin;
   view.rankNode = rankView;
   view.btnVideo = extraNodes[1];

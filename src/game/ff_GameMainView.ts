@@ -563,7 +563,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   /** The board's blocks as a history grid into the record. */
   private refreshHistory(): void {
     const board = boardOf();
-    if (board) this.gd.chessData = getChessBoardDataForHistory(board.blockNodes);
+    if (board) this.gd.chessData = getChessBoardDataForHistory(board.historyBlockNodes ?? board.blockNodes);
   }
 
   /** The board into the record, then the saved game written. */

@@ -63,6 +63,15 @@ export class ChessBoardRules {
     return !this.isResolving && this._leaving.size === 0;
   }
 
+  /**
+   * The block grid as a save should hold it: a block whose vanish is running is gone already (its
+   * hammer is spent, its score counted). The grid itself while nothing vanishes.
+   */
+  get historyBlockNodes(): Array<Array<ff_Block | undefined>> {
+    if (this._leaving.size === 0) return this.blockNodes;
+    return this.blockNodes.map((row) => row.map((b) => (b && this._leaving.has(b) ? undefined : b)));
+  }
+
   /** Blocks whose vanish is running, with what waits for their removal. */
   private readonly _leaving = new Map<ff_Block, Done[]>();
   private readonly _candidates: ff_Block[] = [];

@@ -169,6 +169,17 @@ describe('prop-use protocol', () => {
     expect(JSON.stringify(hexagon.gameData!.leftBlockValues)).toBe(offered);
   });
 
+  it('the app hidden while the hammered block still vanishes saves the board without it', () => {
+    startWithBlocks();
+    tapButton(HAMMER);
+    tapAt(cellPos(4, 4));
+    director.advance(HAMMER_STRIKE_SECONDS);
+    expect(levelAt(4, 4)).toBe(3);
+    vkwx.NotificationCenter.trigger(vkwx.EventType.GAME_HIDE);
+    expect([storedLevel(4, 4), storedLevel(2, 2)]).toEqual([-1, 5]);
+    expect(storedCounts()).toEqual([0, 1]);
+  });
+
   it('a refresh deals a new piece, plays its sound and saves the game with it', () => {
     startWithBlocks();
     const before = game.tray().blockViews.map((v) => v.blockData!.num);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, nodeWorldPos, screenshot, touchTap, type GamePage } from './browser';
+import { designToClient, nextFrames, nodeWorldPos, screenshot, touchTap, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
 import type { Director } from '../src/engine/director';
 
@@ -268,6 +268,12 @@ describe('the home screen in Chromium', () => {
     try {
       await homeIn(desk.page, 'por');
       await screenshot(desk.page, 'home-por-1280x800');
+      // A mouse click on Start begins a game.
+      const start = await nodeWorldPos(desk.page, 'Canvas/menu/beginBtn');
+      const at = await designToClient(desk.page, start!);
+      await desk.page.mouse.click(at.x, at.y);
+      await onScene(desk.page, 'ff_game');
+      await gameBegun(desk.page);
       expect(desk.errors).toEqual([]);
     } finally {
       await desk.context.close();

@@ -14,6 +14,7 @@ import { config } from '../config';
 import { ff_Language, i18n } from '../i18n';
 import { hexagon, registerInstaller, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
+import { LOG } from '../rules/log';
 import { createUserData, getLocal } from '../storage';
 import { GAME_DATA_KEY, USER_DATA_KEY } from '../storage/ff_LocalStorge';
 import type { SavedGame } from '../storage/savedGameFormat';
@@ -101,8 +102,9 @@ function miniGameShare(): MiniGameShare | null {
   return (vkwx as { GameShare?: MiniGameShare | null }).GameShare ?? null;
 }
 
-function log(text: string): void {
-  console.info(`${TAG} ${text}`);
+/** A failure worth a line in the console. */
+function warn(text: string): void {
+  console.warn(`${TAG} ${text}`);
 }
 
 function clickStat(key: StatKey | undefined, params?: readonly unknown[]): void {
@@ -221,7 +223,7 @@ export class ff_HomeMainView extends Component {
     startPlatform().then(
       () => this.onPlatformStarted(),
       (err: unknown) => {
-        log('platform start failed: ' + String(err));
+        warn('platform start failed: ' + String(err));
         clickStat(keys.fbLoginFailed, [err instanceof Error ? err.message : String(err)]);
       },
     );
@@ -245,7 +247,7 @@ export class ff_HomeMainView extends Component {
       user.updateisShowCreateShortcutScendDay(1);
       api?.createShortcutAsync?.();
     } else {
-      log('no shortcut offer today');
+      LOG(TAG, 'no shortcut offer today');
     }
   }
 

@@ -170,6 +170,16 @@ describe('friend_rank', () => {
   });
 });
 
+describe('share buttons of the rank views', () => {
+  it('share at their own share points', () => {
+    const points: unknown[] = [];
+    Object.assign(hexagon as object, { fbAPIManager: { fbAutoShare: (p: unknown) => points.push(p) } });
+    panel.onShareClick();
+    strip.tellHimBtnClick();
+    expect(points).toEqual(['RankViewBtnPoint', 'OpenFankShare']);
+  });
+});
+
 describe('the rank panel prefab', () => {
   it('loads from "prefab/rankView" a frame later with its panel component', () => {
     let loaded: Node | null = null;

@@ -44,7 +44,7 @@ let restoreSink: ((line: string) => void) | null = null;
 beforeEach(() => {
   resetRandomSource();
   restoreSink = setI18nLogSink(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -223,13 +223,24 @@ describe('the other home buttons', () => {
     expect(view()._isSoundOpen).toBe(false);
   });
 
-  it('hides the rank button and the buttons the web has no use for; test buttons only in development builds', async () => {
-    await openHome();
-    for (const name of ['rank', 'grouprank', 'btn_main_video', 'moregame'])
-      expect(homeNode(name)!.active).toBe(false);
-    expect(homeNode('ff_coinNode')).not.toBeNull();
-    expect(homeNode('testButtons')).toBeNull();
-  });
+  it.each([
+    ['a shipped build', '', 0],
+    ['a development build', '1', 4],
+  ])(
+    'in %s hides the rank button and the buttons the web has no use for, and has %i test buttons',
+    async (_build, flag, tests) => {
+      vi.stubEnv('VITE_MERLOW_DEV_SCENES', flag);
+      try {
+        await openHome();
+      } finally {
+        vi.unstubAllEnvs();
+      }
+      for (const name of ['rank', 'grouprank', 'btn_main_video', 'moregame'])
+        expect(homeNode(name)!.active).toBe(false);
+      expect(homeNode('ff_coinNode')).not.toBeNull();
+      expect(homeNode('testButtons')?.children.length ?? 0).toBe(tests);
+    },
+  );
 
   it('the friend-rank handler opens the panel on the friends tab with its list hidden', async () => {
     await openHome();

@@ -45,8 +45,8 @@ export const HOME_LAYOUT = {
 
 /** Whether this build carries the development test buttons. */
 export function hasTestButtons(): boolean {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  return env?.VITE_MERLOW_DEV_SCENES === '1';
+  // Replaced at build time, so the shipped build drops the test row altogether.
+  return import.meta.env.VITE_MERLOW_DEV_SCENES === '1';
 }
 
 function still(n: Node): Node {

@@ -58,10 +58,11 @@ describe('playing with touch and mouse', () => {
 
   async function fresh(opts: { touch?: boolean } = { touch: true }): Promise<void> {
     await gp?.context.close();
-    gp = await openPage({ ...opts, query: GAME_QUERY });
-    // The tutorial was seen: plain games from here.
+    // The tutorial was seen: plain games from here. Set on the home screen, which saves no game, so
+    // the game opened next is a fresh one (a tutorial game could have saved its board already).
+    gp = await openPage(opts);
     await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-    await gp.page.reload();
+    await gp.page.goto(new URL(`?${GAME_QUERY}`, gp.page.url()).href);
     await gameBegun(gp.page);
   }
 

@@ -40,9 +40,11 @@ afterAll(async () => {
 /** A new phone page with the tutorial seen, once play has begun. */
 async function fresh(): Promise<GamePage> {
   await gp?.context.close();
-  gp = await openPage({ touch: true, query: 'scene=ff_game' });
+  // Opened on the home screen, which saves no game, so the game opened next is a fresh one (a
+  // tutorial game opened first could have saved its board before the reload and be resumed).
+  gp = await openPage({ touch: true });
   await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-  await gp.page.reload();
+  await gp.page.goto(new URL('?scene=ff_game', gp.page.url()).href);
   await gameBegun(gp.page);
   return gp;
 }

@@ -28,6 +28,7 @@ import { PIC, soundSprites } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { createRankView, registerRankViews } from './rankViews';
 import { buttonNode, labelNode, pictureNode } from './sceneParts';
+import { buildCoinGauge } from './coinGauge';
 
 /** Where the parts sit, relative to the centre of the design area. */
 export const HOME_LAYOUT = {
@@ -150,6 +151,7 @@ export function buildHomeScene(scene: Node): void {
   const coin = new Node('ff_coinNode');
   coin.setContentSize(260, 80);
   coin.setPosition(-120, HOME_LAYOUT.topY);
+  buildCoinGauge(coin);
   const rank = still(
     buttonNode(
       'rank',

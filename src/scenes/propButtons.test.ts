@@ -10,7 +10,7 @@ import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
 import { getLocal } from '../storage';
-import { tools } from '../game/props/propAds';
+import { tools } from '../platform/tools';
 import { ff_PorpBtn } from '../game/props/ff_PorpBtn';
 import { ff_RChessBlockPropView, HAMMER_X_OFFSET } from '../game/props/ff_RChessBlockPropView';
 import { xxChuiziClip } from './propNodes';

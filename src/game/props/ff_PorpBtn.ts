@@ -13,7 +13,7 @@ import { Sprite } from '../../engine/sprite';
 import { hexagon, vk, vkwx } from '../../registry';
 import { EVENT_GAME, ff_GameDefine, LOG } from '../../rules';
 import '../../service';
-import { tools } from './propAds';
+import { grantPropWithVideo } from '../../platform/fbAPIManager';
 import { i18n } from '../../i18n';
 import { isBoardAtRest } from './propRest';
 
@@ -150,9 +150,7 @@ export class ff_PorpBtn extends Component {
     const grant = (): void => {
       vkwx.NotificationCenter.trigger(vkwx.EventType.GROUP_SHARE_SUCCESS, { propId, num: 1 });
     };
-    const fb = hexagon.fbAPIManager;
-    if (tools.adIsAvailable('rewarded')) fb.showVideo(grant, () => undefined);
-    else if (fb.isHasInterstitial()) fb.showInterstitia(grant);
+    grantPropWithVideo(grant);
   }
 
   /** The refresh cooldown: 1 s with the progress bar running down, the button not interactable. */

@@ -10,7 +10,7 @@ import {
   type GamePage,
   type Point,
 } from './browser';
-import { fingerFor, gameBegun, levelAt, prepare, reloadPastTutorial, TRAY } from './gamePage';
+import { fingerFor, gameBegun, levelAt, prepare, TRAY } from './gamePage';
 import { useGameBrowser } from './suite';
 import { ALL_CELLS, NEIGHBOURS } from '../src/rules';
 
@@ -59,8 +59,10 @@ afterEach(async () => {
 async function fresh(
   opts: { touch?: boolean; viewport?: { width: number; height: number } } = { touch: true },
 ): Promise<GamePage> {
-  gp = await openPage({ ...opts, query: GAME_QUERY });
-  await reloadPastTutorial(gp);
+  // Set on the home screen, which saves no game, so the game opened next is a fresh one.
+  gp = await openPage(opts);
+  await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+  await gp.page.goto(new URL(`?${GAME_QUERY}`, gp.page.url()).href);
   await gameBegun(gp.page);
   await uiLoaded(gp.page);
   await recordSwitches(gp.page);

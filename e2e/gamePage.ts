@@ -1,7 +1,7 @@
 // Page-side helpers of the game's browser tests: waiting for play, preparing boards and pieces,
 // reading cells and the tray.
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { nextFrames, shownColour, type Point } from './browser';
 import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
@@ -151,20 +151,4 @@ export async function trayState(
       lit: h.chessBoardView.curBgBlockNodes.length,
     };
   });
-}
-
-/**
- * Reloads the page as a device that has seen the tutorial and holds no saved game. The first load
- * may have begun its tutorial game and saves it when the page goes: the stored items are set by a
- * script that runs before the game on the reload (once per browser context: later reloads and pages
- * keep their saves).
- */
-export async function reloadPastTutorial(gp: { page: Page; context: BrowserContext }): Promise<void> {
-  await gp.context.addInitScript(() => {
-    if (localStorage.getItem('test:pastTutorial')) return;
-    localStorage.setItem('test:pastTutorial', '1');
-    localStorage.setItem('FIRST_SHOW_HELP', '2');
-    localStorage.removeItem('GAME_DATA_STR');
-  });
-  await gp.page.reload();
 }

@@ -6,18 +6,14 @@ import type { Director } from '../src/engine/director';
 const openPage = useGameBrowser();
 
 describe('installing and playing offline', () => {
-  it('is installable, and a reload without network still opens the game', async () => {
+  it('is installable, and a reload without network still opens the home screen', async () => {
     const gp = await openPage({ touch: true });
     try {
       const { page, cdp, context } = gp;
       const manifest = await page.evaluate(async () => {
         const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '';
         const res = await fetch(href);
-        return (await res.json()) as {
-          name: string;
-          display: string;
-          icons: { src: string; sizes: string }[];
-        };
+        return (await res.json()) as { name: string; display: string; icons: { src: string; sizes: string }[] };
       });
       expect(manifest).toMatchObject({ name: 'Merlow', display: 'standalone' });
       expect(manifest.icons.map((i) => i.sizes)).toContain('512x512');
@@ -41,9 +37,9 @@ describe('installing and playing offline', () => {
       await page.reload();
       await page.waitForFunction(() => !!(globalThis as { director?: Director }).director?.getScene());
       await nextFrames(page, 2);
-      expect(
-        await page.evaluate(() => (globalThis as unknown as { director: Director }).director.getSceneName()),
-      ).toBe('ff_game');
+      expect(await page.evaluate(() => (globalThis as unknown as { director: Director }).director.getSceneName())).toBe(
+        'ss_home',
+      );
       await context.setOffline(false);
     } finally {
       await gp.context.close();

@@ -6,6 +6,8 @@ import { installBrowserPlatform } from './platform/browserPlatform';
 import { installErrorHandler } from './service/state/errorHandler';
 import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
+import { i18n } from './i18n';
+import { startLanguage } from './home/startLanguage';
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -32,6 +34,10 @@ async function main(): Promise<void> {
     scene = firstScene;
     if (scene.startsWith('engine_')) await registerEngineScenes();
   }
+  // The language service is on the page too, where browser tests and the console read it.
+  (globalThis as { i18n?: unknown }).i18n = i18n;
+  // The table of the language the first screen shows is in before its first frame.
+  await i18n.load(startLanguage());
   director.loadScene(scene);
 }
 

@@ -490,6 +490,11 @@ describe('the dialogs on a desktop window, with the mouse', () => {
     await gameBegun(page);
     await endAtNextTurn();
     await shoot('gameover', `${UI}/gameOver_node`);
+    // The rank list opens the rank view over the layer, which stays.
+    await tap(`${UI}/gameOver_node/content/rankBtn`);
+    await waitShown(page, 'Canvas/rankView/layer');
+    expect(await shown(page, `${UI}/gameOver_node`)).toBe(true);
+    await screenshot(page, 'dialog-gameover-rank-1280x800');
     expect(gp!.errors).toEqual([]);
   });
 });

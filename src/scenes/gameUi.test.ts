@@ -10,6 +10,7 @@ import { hexagon, vk, vkwx } from '../registry';
 import { EVENT_GAME, ff_GameDefine, resetRandomSource, seededRandom, setRandomSource } from '../rules';
 import { getLocal } from '../storage';
 import type { ff_gameBox } from '../game/dialogs/ff_gameBox';
+import type { ff_gameOverLayer } from '../game/dialogs/ff_gameOverLayer';
 import type { ff_getbox } from '../game/dialogs/ff_getbox';
 import type { ff_ReviveDialog } from '../game/dialogs/ff_ReviveDialog';
 import type { ff_ReviveDialog_coin } from '../game/dialogs/ff_ReviveDialog_coin';
@@ -206,11 +207,14 @@ describe('game-over layer', () => {
 
   it('the rank list opens the rank view over the layer; without one, nothing opens and the layer stays', () => {
     overAfterTwoRevives();
+    const view = layer().getComponent<ff_gameOverLayer>('ff_gameOverLayer')!;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    view.rankViewPrefab = 'prefab/noSuchRankView';
     tapNode(`${UI}/gameOver_node/content/rankBtn`);
     director.advance(0.1);
     expect(warn).toHaveBeenCalled();
     expect(layer().active).toBe(true);
+    expect(director.getScene()!.find('Canvas/rankView')).toBeNull();
     const calls: string[] = [];
     class FriendRank extends Component {
       static override id = 'friend_rank';
@@ -221,11 +225,12 @@ describe('game-over layer', () => {
         calls.push('friends');
       }
     }
-    registerPrefab('prefab/rankView', () => {
+    registerPrefab('prefab/testRankView', () => {
       const n = new Node('rankView');
       n.addComponent(FriendRank);
       return n;
     });
+    view.rankViewPrefab = 'prefab/testRankView';
     tapNode(`${UI}/gameOver_node/content/rankBtn`);
     director.advance(0.1);
     expect(calls).toEqual(['reset', 'friends']);

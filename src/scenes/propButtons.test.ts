@@ -14,7 +14,7 @@ import { tools } from '../platform/tools';
 import { ff_PorpBtn } from '../game/props/ff_PorpBtn';
 import { ff_RChessBlockPropView, HAMMER_X_OFFSET } from '../game/props/ff_RChessBlockPropView';
 import { xxChuiziClip } from './propNodes';
-import { cellPos, drag, fingerFor, game, levelAt, offer, played, put, startGame, tapTray } from './gameFixture';
+import { cellPos, drag, fingerFor, game, levelAt, offer, played, put, startGame, tapNode, tapTray } from './gameFixture';
 
 const { PROP_IDS, PROP_BTN_STATE, GROUP_SHOW_TYPE: T, Sound } = ff_GameDefine;
 const HAMMER = PROP_IDS.R_CHESS_BLOCK;
@@ -331,6 +331,9 @@ describe('prop buttons', () => {
       ['a closed interstitial', 'interstitial'],
     ])('earns one prop of its kind after %s, even during the tutorial', (_l, kind) => {
       startGame(false);
+      // The tutorial's rules panel holds every touch until "I GOT IT".
+      tapNode('Canvas/gameUi/helpView/helplayer/content/okBtn');
+      director.advance(0.4);
       empty();
       const got = grants();
       const fb = hexagon.fbAPIManager;

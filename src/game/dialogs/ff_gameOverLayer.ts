@@ -38,6 +38,8 @@ export class ff_gameOverLayer extends Component {
   rankCell_layout: Node | null = null;
   cell_node: Node | null = null;
   showFrinkRank = false;
+  /** Prefab path of the rank view opened by the rank list button. */
+  rankViewPrefab = RANK_VIEW_PREFAB;
   // Window fields of a popped window; the layer is a node of the game scene and closes by hiding.
   _windowName = 'unName';
   _params: unknown = null;
@@ -72,7 +74,7 @@ export class ff_gameOverLayer extends Component {
   /** The rank view over the layer; the layer stays. A rank view that fails to load shows nothing. */
   onClickFriendRank(): void {
     this.showFrinkRank = true;
-    loadRes(RANK_VIEW_PREFAB, (err, prefab) => {
+    loadRes(this.rankViewPrefab, (err, prefab) => {
       if (err || !prefab) {
         console.warn(TAG, 'rank view not available:', err?.message ?? 'no prefab');
         return;

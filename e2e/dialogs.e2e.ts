@@ -294,9 +294,9 @@ describe('reward box, with touch', () => {
     const expected = [before[0] + won[0], before[1] + won[1]];
     await nextFrames(page, 2);
     expect([
-      await label('Canvas/props/propHammer/badge/count'),
-      await label('Canvas/props/propRefresh/badge/count'),
-    ]).toEqual(expected.map(String));
+      await label('Canvas/props/buttons/propHammer/num'),
+      await label('Canvas/props/buttons/propRefresh/num'),
+    ]).toEqual(expected.map((n) => `x${n}`));
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('USER_DATA_STR')))!) as Record<
       string,
       number

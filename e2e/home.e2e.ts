@@ -157,10 +157,10 @@ describe('the home screen in Chromium', () => {
       );
       await gp.page.waitForFunction(() => {
         const d = (globalThis as unknown as PageGlobals).director;
-        const panel = d.getScene()?.find('Canvas/revivieDialog/content');
+        const panel = d.getScene()?.find('Canvas/gameUi/revivieDialog/content');
         return !!panel?.activeInHierarchy && panel.scale === 1;
       });
-      await tapNode(gp, 'revivieDialog/content/close');
+      await tapNode(gp, 'gameUi/revivieDialog/content/closeBtn');
       await homeIn(gp.page, 'en');
       expect(gp.errors).toEqual([]);
     } finally {

@@ -98,6 +98,8 @@ export class CanvasRenderer {
   drawCount = 0;
   /** Nodes visited in the last frame. */
   lastNodeCount = 0;
+  /** performance.now() when the first frame was drawn (0 before it; benches read it). */
+  firstDrawAt = 0;
   private _backdrop = '#0b1430';
   private ctx: CanvasRenderingContext2D;
   private info: RenderInfo = { pixelScale: 1, opacity: 1, m: [1, 0, 0, 1, 0, 0], _xf: 0 };
@@ -216,6 +218,7 @@ export class CanvasRenderer {
       this.finishStill();
       if (this.stillWaiting) markDirty();
     }
+    if (!this.firstDrawAt && scene) this.firstDrawAt = now();
   }
 
   /**

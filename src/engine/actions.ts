@@ -5,7 +5,7 @@
  */
 import type { Node } from './node';
 import type { EasingFn } from './easing';
-import { reportError } from './runtime';
+import { reportError, wakeLoop } from './runtime';
 
 export abstract class Action {
   /** Total duration in seconds (Infinity for repeatForever). */
@@ -444,6 +444,7 @@ export class ActionManager {
     }
     list.push(action);
     action.startWithTarget(target);
+    wakeLoop();
   }
 
   // Removal only marks actions stopped; the list is compacted at the end of the next update, so
@@ -478,6 +479,15 @@ export class ActionManager {
       n._inActionList = false;
     }
     this.nodes = [];
+  }
+
+  /** Some action runs on a node whose actions are not paused (a frame has work). */
+  hasRunning(): boolean {
+    for (const node of this.nodes) {
+      if (node._actionsPaused) continue;
+      for (const a of node._actions) if (!a.isStopped) return true;
+    }
+    return false;
   }
 
   /** Nodes that currently have running actions. */

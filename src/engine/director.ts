@@ -3,7 +3,15 @@
  * Frame order: scene switch → timers → actions → component start/update → deferred destroys → render.
  */
 import { Node, activateTree, deactivateTree, purgeDestroyed } from './node';
-import { type ErrorHook, guard, markDirty, renderState, reportError, setErrorHook } from './runtime';
+import {
+  type ErrorHook,
+  guard,
+  markDirty,
+  renderState,
+  reportError,
+  setErrorHook,
+  setWakeHook,
+} from './runtime';
 import { actionManager, frameQueues, scheduler } from './systems';
 import { TouchManager } from './touch';
 import { Viewport } from './viewport';
@@ -17,12 +25,16 @@ export interface SceneRenderer {
   render(scene: Node | null): void;
   /** On a frame with nothing to draw: makes cached layers left for later, off screen. */
   prepare?(scene: Node | null): void;
+  /** Whether it has work left for a later frame even when nothing changes (layers to make). */
+  wantsFrame?(): boolean;
 }
 
 type DirectorListener = (...args: unknown[]) => void;
 
 /** Longest frame the real clock passes on (a tab coming back does not jump). */
 const MAX_REAL_DT = 0.1;
+/** A timer due sooner than this keeps the loop on animation frames instead of a timeout. */
+const WAKE_AHEAD = 1 / 60;
 const FRAME_STATS_SIZE = 1024;
 
 export class Director {
@@ -52,6 +64,18 @@ export class Director {
   private rafId = 0;
   private lastRaf = -1;
   private running = false;
+  /** The real clock waits without an animation frame pending (nothing live, nothing dirty). */
+  private asleep = false;
+  private wakeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last frame found nothing live: the next frame's timers get the whole time slept. */
+  private slept = false;
+  /** Milliseconds the page spent hidden (game time stands still meanwhile), and when it hid. */
+  private hiddenMs = 0;
+  private hiddenAt = -1;
+  private hiddenMsAtFrame = 0;
+  private visibilityHooked = false;
+  /** Frames the real clock has woken from sleep (tests and benches read it). */
+  wakeCount = 0;
   private listeners = new Map<string, DirectorListener[]>();
   private stepping = false;
 
@@ -79,6 +103,7 @@ export class Director {
       return false;
     }
     this.pendingScene = { name, ...(onLaunched ? { onLaunched } : {}) };
+    markDirty();
     return true;
   }
 
@@ -161,15 +186,18 @@ export class Director {
   }
 
   // --- frame loop --------------------------------------------------------------------------------
-  /** One frame of dt seconds. */
-  step(dt: number): void {
+  /**
+   * One frame of dt seconds. `timerDt` (default dt) is what the timers advance by: after the loop
+   * slept, the whole time slept, so a timer due meanwhile fires on the frame that wakes for it.
+   */
+  step(dt: number, timerDt = dt): void {
     if (this.stepping) return;
     this.stepping = true;
     const t0 = now();
     try {
       if (this.pendingScene) this.switchScene();
       this.totalTime += dt;
-      scheduler.update(dt);
+      scheduler.update(timerDt);
       actionManager.update(dt);
       this.updateComponents(dt);
       this.flushDestroyed();
@@ -271,23 +299,116 @@ export class Director {
     this.virtualCarry = Math.max(0, total);
   }
 
-  /** Runs frames from requestAnimationFrame, delta capped at 0.1 s. */
+  /**
+   * Whether the next frame has work: a scene to switch to, something to draw, a running action,
+   * a component to start or one updating (unless it says it wants no frames), a touch in
+   * progress, a timer due within a frame, or renderer work left for later.
+   */
+  hasFrameWork(): boolean {
+    if (this.pendingScene || renderState.dirty) return true;
+    if (this.touch.activeCount > 0 || frameQueues.start.length > 0) return true;
+    if (actionManager.hasRunning()) return true;
+    for (const c of frameQueues.update) {
+      if (!c._isOnEnabled || c._destroyed) continue;
+      if (!c.wantsFrames || c.wantsFrames()) return true;
+    }
+    if (this.renderer?.wantsFrame?.()) return true;
+    return scheduler.nextDue() < WAKE_AHEAD;
+  }
+
+  /**
+   * Runs frames from requestAnimationFrame, delta capped at 0.1 s. When a frame leaves no work
+   * (hasFrameWork) the loop sleeps: no frame is requested until a change wakes it (markDirty, a
+   * timer or action added, a touch) or a timeout fires for the next timer due.
+   */
   startRealClock(): void {
     if (this.running || typeof requestAnimationFrame === 'undefined') return;
     this.running = true;
     this.lastRaf = -1;
-    const tick = (ts: number): void => {
-      if (!this.running) return;
-      this.rafId = requestAnimationFrame(tick);
-      const dt = this.lastRaf < 0 ? 1 / 60 : Math.min(MAX_REAL_DT, Math.max(0, (ts - this.lastRaf) / 1000));
-      this.lastRaf = ts;
-      this.step(dt);
-    };
-    this.rafId = requestAnimationFrame(tick);
+    this.slept = false;
+    this.hookVisibility();
+    setWakeHook(() => this.wake());
+    this.requestFrame();
+  }
+
+  private readonly tick = (ts: number): void => {
+    this.rafId = 0;
+    if (!this.running) return;
+    let dt = 1 / 60;
+    let timerDt = dt;
+    if (this.lastRaf >= 0) {
+      // Time spent hidden is not game time: the page stood still.
+      const hidden = this.hiddenMs - this.hiddenMsAtFrame;
+      const elapsed = Math.max(0, (ts - this.lastRaf - hidden) / 1000);
+      dt = Math.min(MAX_REAL_DT, elapsed);
+      timerDt = this.slept ? Math.max(dt, elapsed) : dt;
+    }
+    this.lastRaf = ts;
+    this.hiddenMsAtFrame = this.hiddenMs;
+    this.slept = false;
+    this.step(dt, timerDt);
+    if (!this.running) return;
+    if (this.hasFrameWork()) this.requestFrame();
+    else this.sleep();
+  };
+
+  private requestFrame(): void {
+    if (!this.rafId) this.rafId = requestAnimationFrame(this.tick);
+  }
+
+  /** Stops asking for frames; a timeout wakes the loop when the next timer is due. */
+  private sleep(): void {
+    this.asleep = true;
+    this.slept = true;
+    const due = scheduler.nextDue();
+    if (Number.isFinite(due)) {
+      // Measured from the last frame, which is where the timers' elapsed time stands.
+      const ms = Math.max(0, due * 1000 - (now() - this.lastRaf));
+      this.wakeTimer = setTimeout(() => {
+        this.wakeTimer = null;
+        this.wake();
+      }, ms);
+    }
+  }
+
+  /** A change needs a frame: a sleeping loop asks for one (cheap when awake). */
+  private wake(): void {
+    if (!this.asleep || !this.running) return;
+    this.asleep = false;
+    if (this.wakeTimer !== null) {
+      clearTimeout(this.wakeTimer);
+      this.wakeTimer = null;
+    }
+    this.wakeCount++;
+    this.requestFrame();
+  }
+
+  /** Whether the real clock is sleeping (no frame requested). */
+  get isAsleep(): boolean {
+    return this.asleep;
+  }
+
+  private hookVisibility(): void {
+    if (this.visibilityHooked || typeof document === 'undefined') return;
+    this.visibilityHooked = true;
+    const t = (): number => now();
+    if (document.visibilityState === 'hidden') this.hiddenAt = t();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') {
+        if (this.hiddenAt < 0) this.hiddenAt = t();
+      } else if (this.hiddenAt >= 0) {
+        this.hiddenMs += t() - this.hiddenAt;
+        this.hiddenAt = -1;
+      }
+    });
   }
 
   stopRealClock(): void {
     this.running = false;
+    this.asleep = false;
+    setWakeHook(null);
+    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
+    this.wakeTimer = null;
     if (this.rafId && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.rafId);
     this.rafId = 0;
   }

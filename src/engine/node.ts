@@ -5,7 +5,7 @@
 import type { Action } from './actions';
 import { Component, componentMatches, type ComponentClass } from './component';
 import { Color, Rect, applyInverse, applyMat, type Mat, type Size, type Vec2 } from './math';
-import { guard, markDirty, reportError } from './runtime';
+import { guard, markDirty, reportError, wakeLoop } from './runtime';
 import { recycleSurface, type Surface } from './surface';
 import { actionManager, frameQueues, scheduler } from './systems';
 
@@ -497,6 +497,7 @@ export class Node {
       comp._inUpdateList = true;
       frameQueues.update.push(comp);
     }
+    if (comp.start || comp.update) wakeLoop();
     if (comp.onEnable) guard(() => comp.onEnable!(), `${idOf(comp)}.onEnable`);
   }
 
@@ -611,6 +612,7 @@ export class Node {
   }
   resumeAllActions(): void {
     this._actionsPaused = false;
+    if (this._actions.length) wakeLoop();
   }
 
   // --- events -------------------------------------------------------------------------------------
@@ -731,6 +733,7 @@ export function activateTree(node: Node): void {
   if (node._destroyed) return;
   node._activeInHierarchy = true;
   node._actionsPaused = false;
+  if (node._actions.length) wakeLoop();
   const comps = node._components.slice();
   for (const c of comps) {
     if (!node._activeInHierarchy) return;

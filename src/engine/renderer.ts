@@ -221,6 +221,11 @@ export class CanvasRenderer {
     if (!this.firstDrawAt && scene) this.firstDrawAt = now();
   }
 
+  /** Layers were left to be made on a later frame (the frame loop keeps running for them). */
+  wantsFrame(): boolean {
+    return this.layersPending;
+  }
+
   /**
    * Makes the layers a drawn frame left for later (a few per call) without drawing anything to the
    * target, so a frame that finds nothing changed readies them before the next animation needs them.

@@ -305,15 +305,22 @@ export class Director {
    * progress, a timer due within a frame, or renderer work left for later.
    */
   hasFrameWork(): boolean {
-    if (this.pendingScene || renderState.dirty) return true;
-    if (this.touch.activeCount > 0 || frameQueues.start.length > 0) return true;
-    if (actionManager.hasRunning()) return true;
+    return this.frameWorkReason() !== '';
+  }
+
+  /** What keeps the next frame busy ('' for nothing; diagnostics and tests read it). */
+  frameWorkReason(): string {
+    if (this.pendingScene) return 'scene';
+    if (renderState.dirty) return 'dirty';
+    if (this.touch.activeCount > 0) return 'touch';
+    if (frameQueues.start.length > 0) return 'start';
+    if (actionManager.hasRunning()) return 'action';
     for (const c of frameQueues.update) {
       if (!c._isOnEnabled || c._destroyed) continue;
-      if (!c.wantsFrames || c.wantsFrames()) return true;
+      if (!c.wantsFrames || c.wantsFrames()) return `update ${idOf(c)}`;
     }
-    if (this.renderer?.wantsFrame?.()) return true;
-    return scheduler.nextDue() < WAKE_AHEAD;
+    if (this.renderer?.wantsFrame?.()) return 'renderer';
+    return scheduler.nextDue() < WAKE_AHEAD ? 'timer' : '';
   }
 
   /**

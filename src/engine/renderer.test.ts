@@ -452,6 +452,34 @@ describe('CanvasRenderer with a still canvas', () => {
     ]);
   });
 
+  it('a frame that moves one piece clears and draws only its box; a reach past a box clears all next', () => {
+    const clears = (): unknown[] => main.log.filter((k) => k.op === 'clearRect').map((k) => k.args);
+    // hud (50 × 50 at 375,1200) covers x 350..400, y 109..159; cleared with 2 units + 2 px around.
+    otherFrame();
+    expect([clears(), names(main), still.log]).toEqual([[[346, 105, 58, 58]], ['hud'], []]);
+    otherFrame();
+    expect(clears()).toEqual([[347, 105, 58, 58]]);
+    // A still subtree that moves: drawn with the scene over its box only, its old box repainted.
+    nodes.far.x += 10;
+    frame();
+    expect(names(main)).toEqual(['far', 'hud']);
+    expect(repaints(still).map((p) => p.rect)).toEqual([[572, 306, 56, 56]]);
+    otherFrame();
+    expect(clears()).toEqual([
+      [581, 305, 58, 58],
+      [348, 105, 58, 58],
+    ]);
+    // A drawing beyond its box: everything is cleared on the frame after it.
+    nodes.hud.addComponent(Halo);
+    frame();
+    otherFrame();
+    expect(clears()).toEqual([[0, 0, 750, 1334]]);
+    nodes.hud.getComponent(Halo)!.destroy();
+    frame();
+    otherFrame();
+    expect(clears()).toEqual([[350, 105, 58, 58]]);
+  });
+
   it('erases a destroyed subtree from the still canvas', () => {
     nodes.cells.destroy();
     frame();

@@ -73,6 +73,37 @@ function overlaps(a: Box, b: Box): boolean {
 
 /** Rectangles repainted on the still canvas in one frame before they are merged into one. */
 const STILL_RECTS_MAX = 8;
+/** Regions of the scene canvas kept apart between frames before they are merged into one. */
+const SCENE_RECTS_MAX = 8;
+/**
+ * Device pixels around a drawing's box that a frame clears again, for antialiased edges (the
+ * drawing itself stays inside its node's box plus the node's cacheMargin, as for cached layers).
+ */
+const DAMAGE_EDGE = 2;
+
+/** Adds `b` to a list of regions: merged into the first it overlaps, else appended; too many become one. */
+function addRegion(list: Box[], b: Box, max: number): void {
+  for (const r of list) {
+    if (overlaps(r, b)) {
+      r.x0 = Math.min(r.x0, b.x0);
+      r.y0 = Math.min(r.y0, b.y0);
+      r.x1 = Math.max(r.x1, b.x1);
+      r.y1 = Math.max(r.y1, b.y1);
+      return;
+    }
+  }
+  list.push({ x0: b.x0, y0: b.y0, x1: b.x1, y1: b.y1 });
+  if (list.length > max) {
+    const u = list[0];
+    for (const r of list) {
+      u.x0 = Math.min(u.x0, r.x0);
+      u.y0 = Math.min(u.y0, r.y0);
+      u.x1 = Math.max(u.x1, r.x1);
+      u.y1 = Math.max(u.y1, r.y1);
+    }
+    list.length = 1;
+  }
+}
 /**
  * Drawn frames a subtree must stay unchanged before it moves to the still canvas. Waiting longer
  * keeps pieces that rest between two steps of an animation with the scene, but measured in the
@@ -105,6 +136,8 @@ export class CanvasRenderer {
   private info: RenderInfo = { pixelScale: 1, opacity: 1, m: [1, 0, 0, 1, 0, 0], _xf: 0 };
   private alpha = 1;
   private layerDepth = 0;
+  /** Largest cacheMargin of the nodes above the one visited (its drawing may reach that far). */
+  private margin = 0;
   private layerBudget = LAYER_BUILDS_PER_FRAME;
   /** Some layer was left to be made on a later frame (no budget, or its subtree was changing). */
   private layersPending = false;
@@ -130,6 +163,16 @@ export class CanvasRenderer {
   /** Painting on the still canvas: stillLayer flags below are ordinary nodes. */
   private stillPainting = false;
   private stillFull = true;
+  /**
+   * Over a still canvas the scene canvas holds only what this renderer drew on it: the regions
+   * drawn in the last frame, which the next frame clears (instead of the whole canvas), or the
+   * whole canvas when something drew beyond its box or the canvas is new.
+   */
+  private sceneRects: Box[] = [];
+  private sceneDrawn: Box[] = [];
+  private sceneFull = true;
+  /** Pixels cleared on the scene canvas since creation (tests and benches read it). */
+  clearedPixels = 0;
 
   constructor(
     readonly target: RenderTarget,
@@ -170,6 +213,7 @@ export class CanvasRenderer {
     const vp = this.viewport;
     const w = Math.max(1, Math.round(vp.cssWidth * vp.dpr));
     const h = Math.max(1, Math.round(vp.cssHeight * vp.dpr));
+    if (this.target.width !== w || this.target.height !== h) this.sceneFull = true;
     if (this.target.width !== w) this.target.width = w;
     if (this.target.height !== h) this.target.height = h;
     const st = this.stillTarget;
@@ -194,7 +238,7 @@ export class CanvasRenderer {
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
     if (this.stillTarget) {
-      ctx.clearRect(0, 0, this.target.width, this.target.height);
+      this.clearScene(ctx);
       this.stillPass++;
       this.stillMoves = this.stillFull ? Infinity : STILL_MOVES_PER_FRAME;
       this.stillWaiting = false;
@@ -217,8 +261,71 @@ export class CanvasRenderer {
     if (this.stillTarget) {
       this.finishStill();
       if (this.stillWaiting) markDirty();
+      const kept = this.sceneRects;
+      this.sceneRects = this.sceneDrawn;
+      this.sceneDrawn = kept;
     }
     if (!this.firstDrawAt && scene) this.firstDrawAt = now();
+  }
+
+  /** Clears what the last frame drew on the scene canvas (all of it after a reach beyond a box). */
+  private clearScene(ctx: CanvasRenderingContext2D): void {
+    const tw = this.target.width;
+    const th = this.target.height;
+    if (this.sceneFull) {
+      this.sceneFull = false;
+      ctx.clearRect(0, 0, tw, th);
+      this.clearedPixels += tw * th;
+    } else {
+      for (const r of this.sceneRects) {
+        const x0 = Math.max(0, r.x0);
+        const y0 = Math.max(0, r.y0);
+        const x1 = Math.min(tw, r.x1);
+        const y1 = Math.min(th, r.y1);
+        if (x1 <= x0 || y1 <= y0) continue;
+        ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+        this.clearedPixels += (x1 - x0) * (y1 - y0);
+      }
+    }
+    this.sceneDrawn.length = 0;
+  }
+
+  /**
+   * Records that a node's drawing reached the scene canvas: its box (matrix m) plus `margin` units,
+   * or the whole canvas when it has no area or draws beyond it.
+   */
+  private damage(node: Node, m: number[], margin: number, beyond: boolean): void {
+    const w = node.width;
+    const h = node.height;
+    if (beyond || !(w > 0 && h > 0)) {
+      this.sceneFull = true;
+      return;
+    }
+    if (this.sceneFull) return;
+    const [a, b, c, d, tx, ty] = m;
+    const l = -node.anchorX * w;
+    const bt = -node.anchorY * h;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < 4; i++) {
+      const x = i & 1 ? l + w : l;
+      const y = i & 2 ? bt + h : bt;
+      const px = a * x + c * y + tx;
+      const py = b * x + d * y + ty;
+      if (px < x0) x0 = px;
+      if (px > x1) x1 = px;
+      if (py < y0) y0 = py;
+      if (py > y1) y1 = py;
+    }
+    const e = margin * this.info.pixelScale + DAMAGE_EDGE;
+    this.addDamage(Math.floor(x0 - e), Math.floor(y0 - e), Math.ceil(x1 + e), Math.ceil(y1 + e));
+  }
+
+  private addDamage(x0: number, y0: number, x1: number, y1: number): void {
+    if (this.sceneFull || x1 <= x0 || y1 <= y0) return;
+    addRegion(this.sceneDrawn, { x0, y0, x1, y1 }, SCENE_RECTS_MAX);
   }
 
   /** Layers were left to be made on a later frame (the frame loop keeps running for them). */
@@ -290,6 +397,9 @@ export class CanvasRenderer {
     info.m = m;
     info.opacity = opacity;
     const drawing = !this.preparing || this.layerDepth > 0;
+    // Drawing straight onto the scene canvas over a still canvas: what it covers is cleared next frame.
+    const onScene = drawing && this.layerDepth === 0 && !this.stillPainting && !!this.stillTarget;
+    const margin = Math.max(this.margin, node.cacheMargin);
     for (let i = 0; drawing && i < comps.length; i++) {
       const comp = comps[i];
       if (!comp.draw || !comp._isOnEnabled) continue;
@@ -302,6 +412,8 @@ export class CanvasRenderer {
         this.ctx.setTransform(a, b, -c, -d, tx, ty);
         info._xf = 2;
       }
+      if (onScene)
+        this.damage(node, m, margin, !!comp.drawsOutsideBox && (!comp.outsideBoxNow || comp.outsideBoxNow()));
       try {
         comp.draw(this.ctx, info);
       } catch (err) {
@@ -317,7 +429,11 @@ export class CanvasRenderer {
       }
     }
     const kids = node.children;
+    if (kids.length === 0) return;
+    const outer = this.margin;
+    this.margin = margin;
     for (let i = 0; i < kids.length; i++) this.visit(kids[i], a, b, c, d, tx, ty, opacity);
+    this.margin = outer;
   }
 
   /**
@@ -383,6 +499,10 @@ export class CanvasRenderer {
       this.alpha = 1;
     }
     ctx.drawImage(layer.picture as CanvasImageSource, layer.ox, layer.oy);
+    if (this.stillTarget && !this.stillPainting) {
+      const pic = layer.picture as { width: number; height: number };
+      this.addDamage(layer.ox, layer.oy, layer.ox + pic.width, layer.oy + pic.height);
+    }
     return true;
   }
 

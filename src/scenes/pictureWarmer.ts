@@ -59,6 +59,11 @@ export class PictureWarmer extends Component {
   private next = 0;
   private scale = 0;
 
+  /** Frames are needed until every picture and effect is warm (a resize wakes the loop anyway). */
+  override wantsFrames(): boolean {
+    return this.next <= PICTURES.length;
+  }
+
   override update(): void {
     const scale = drawingScale();
     if (scale !== this.scale) {

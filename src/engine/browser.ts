@@ -18,6 +18,8 @@ export interface BrowserEngineOptions {
    * draw only what changes; the page's compositor lays the two canvases over each other.
    */
   stillCanvas?: boolean;
+  /** Low-latency scene canvas (default true with a still canvas; see RendererOptions). */
+  desynchronized?: boolean;
 }
 
 /** A canvas right beneath `canvas`, the same size, that never takes input. */
@@ -39,7 +41,11 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   const vp = director.viewport;
   vp.setDesign(opts.designWidth ?? 750, opts.designHeight ?? 1334);
   const still = opts.stillCanvas === false ? null : createStillCanvas(canvas);
-  const renderer = new CanvasRenderer(canvas, vp, still ? { still } : {});
+  const renderer = new CanvasRenderer(
+    canvas,
+    vp,
+    still ? { still, desynchronized: opts.desynchronized !== false } : {},
+  );
   if (opts.backdrop) renderer.backdrop = opts.backdrop;
   let lastDpr = 0;
   const fit = (): void => {

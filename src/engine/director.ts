@@ -69,6 +69,10 @@ export class Director {
   private wakeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The last frame found nothing live: the next frame's timers get the whole time slept. */
   private slept = false;
+  /** performance.now() up to which the timers have been advanced while the loop slept. */
+  private timerClock = -1;
+  /** Running due timers from the wake timeout: wakes are decided after them. */
+  private inTimerWake = false;
   /** Milliseconds the page spent hidden (game time stands still meanwhile), and when it hid. */
   private hiddenMs = 0;
   private hiddenAt = -1;
@@ -348,8 +352,13 @@ export class Director {
       const hidden = this.hiddenMs - this.hiddenMsAtFrame;
       const elapsed = Math.max(0, (ts - this.lastRaf - hidden) / 1000);
       dt = Math.min(MAX_REAL_DT, elapsed);
-      timerDt = this.slept ? Math.max(dt, elapsed) : dt;
+      if (this.slept) {
+        // Timers get the whole time slept, less what a timer wake already gave them.
+        const from = Math.max(this.lastRaf, this.timerClock);
+        timerDt = Math.max(0, (ts - from - hidden) / 1000);
+      } else timerDt = dt;
     }
+    this.timerClock = -1;
     this.lastRaf = ts;
     this.hiddenMsAtFrame = this.hiddenMs;
     this.slept = false;
@@ -369,18 +378,48 @@ export class Director {
     this.slept = true;
     const due = scheduler.nextDue();
     if (Number.isFinite(due)) {
-      // Measured from the last frame, which is where the timers' elapsed time stands.
-      const ms = Math.max(0, due * 1000 - (now() - this.lastRaf));
+      // Measured from where the timers' elapsed time stands (the last frame or timer wake).
+      // Rounded up (and a millisecond on), so the timer is due when the timeout fires.
+      const ms = Math.max(1, Math.ceil(due * 1000 - (now() - Math.max(this.lastRaf, this.timerClock))) + 1);
       this.wakeTimer = setTimeout(() => {
         this.wakeTimer = null;
-        this.wake();
+        this.timerWake();
       }, ms);
     }
   }
 
+  /**
+   * The next timer is due: the timers run here, in the timeout's task, and a frame is asked for
+   * only when they leave work for one (most ticking timers change nothing on screen).
+   */
+  private timerWake(): void {
+    if (!this.asleep || !this.running) return;
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+      // Game time stands still while hidden: showing the page again wakes the loop.
+      return;
+    }
+    const t = now();
+    const from = Math.max(this.lastRaf, this.timerClock);
+    const hidden = this.hiddenMs - this.hiddenMsAtFrame;
+    this.hiddenMsAtFrame = this.hiddenMs;
+    const elapsed = Math.max(0, (t - from - hidden) / 1000);
+    this.timerClock = t;
+    this.inTimerWake = true;
+    try {
+      scheduler.update(elapsed);
+    } finally {
+      this.inTimerWake = false;
+    }
+    this.asleep = false;
+    if (this.hasFrameWork()) {
+      this.wakeCount++;
+      this.requestFrame();
+    } else this.sleep();
+  }
+
   /** A change needs a frame: a sleeping loop asks for one (cheap when awake). */
   private wake(): void {
-    if (!this.asleep || !this.running) return;
+    if (!this.asleep || !this.running || this.inTimerWake) return;
     this.asleep = false;
     if (this.wakeTimer !== null) {
       clearTimeout(this.wakeTimer);

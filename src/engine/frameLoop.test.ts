@@ -71,22 +71,28 @@ describe('the real clock sleeps', () => {
     expect(frames).toHaveLength(0);
   });
 
-  it('wakes by a timeout for the next timer due, which then fires on time', () => {
-    const target = {};
+  it('wakes by a timeout for the next timer due, which fires on time; a frame only for what it changes', () => {
+    const box = director.getScene()!.getChildByName('box')!;
     let firedAt = -1;
-    director.scheduler.schedule(target, () => (firedAt = performance.now()), 0, 0, 2);
+    director.scheduler.schedule({}, () => (firedAt = performance.now()), 0, 0, 2);
+    director.scheduler.schedule(box, () => (box.x += 1), 0, 0, 3);
     runUntilAsleep();
     const sleptAt = performance.now();
     const before = director.frameCount;
-    vi.advanceTimersByTime(1900 - (performance.now() - sleptAt) - 16);
+    vi.advanceTimersByTime(1950 - (performance.now() - sleptAt));
+    expect(firedAt).toBe(-1);
+    vi.advanceTimersByTime(100);
+    // Fired in the timeout's task, 2 s after it was set; nothing to draw, so no frame.
+    expect(firedAt - sleptAt).toBeGreaterThan(1950);
+    expect(firedAt - sleptAt).toBeLessThan(2001);
     expect(frames).toHaveLength(0);
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(1000);
+    // The second moves the box: one frame draws it, then the loop sleeps again.
+    expect(box.x).toBe(201);
     expect(frames).toHaveLength(1);
-    frame();
-    expect(firedAt).toBeGreaterThan(0);
-    // One frame woke for it; nothing ran in between.
+    expect(runUntilAsleep()).toBe(1);
     expect(director.frameCount - before).toBe(1);
-    expect(runUntilAsleep()).toBe(0);
+    expect(draws).toBe(2);
   });
 
   it('a change or an action wakes it at once; it sleeps again when the action ends', () => {

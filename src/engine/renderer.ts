@@ -120,6 +120,12 @@ export interface RendererOptions {
    * is transparent and cleared every drawn frame, and the backdrop colour fills the still canvas.
    */
   still?: RenderTarget;
+  /**
+   * Asks the browser for a low-latency scene canvas that is not copied whole to the compositor on
+   * every drawn frame (the `desynchronized` hint). Measured without a GPU, a frame that changes a
+   * small region of a phone-sized canvas then costs a fraction of what it did.
+   */
+  desynchronized?: boolean;
 }
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -186,7 +192,10 @@ export class CanvasRenderer {
     }
     // Opaque when alone: every frame starts with a full backdrop fill, so the page never shows
     // through. Over a still canvas it is transparent instead.
-    const ctx = target.getContext('2d', { alpha: !!this.stillTarget });
+    const ctx = target.getContext('2d', {
+      alpha: !!this.stillTarget,
+      ...(options.desynchronized ? { desynchronized: true } : {}),
+    });
     if (!ctx) throw new Error('no 2D context');
     this.ctx = ctx;
   }

@@ -3,13 +3,10 @@ import { config } from './config';
 import { director } from './engine/director';
 import { startBrowserEngine } from './engine/browser';
 import { installErrorHandler } from './service/errorHandler';
-import { installBrowserWriteBehind } from './storage/browserWrites';
+import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 
 async function main(): Promise<void> {
-  // The saved game and the player record are written in idle time, off the animation frames, and
-  // at once when the page is hidden or left (headless runs keep writing at once).
-  installBrowserWriteBehind(window, document);
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   startBrowserEngine({
     canvas,
@@ -19,6 +16,8 @@ async function main(): Promise<void> {
     // ?still=0 draws everything on one canvas (benches compare the two ways).
     stillCanvas: new URLSearchParams(location.search).get('still') !== '0',
   });
+  // The page going to the background or coming back is the app's hide and show.
+  installPageLifecycle(window, document);
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);
   registerScenes();

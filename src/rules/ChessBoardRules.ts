@@ -553,38 +553,51 @@ export class ChessBoardRules {
     });
   }
 
+  /**
+   * Steps 4 and 5 of the end-of-game bombs. Completion is watched on the last picked block's last
+   * neighbour, and done also waits until every vanish started here has ended, so whatever runs on
+   * done (the revive's save) sees the board as it is once the clearing is over.
+   */
   private _endGameClear(picked: ff_Block[], done: Done): void {
     const pickedSet = new Set(picked);
     let looping = true;
-    let due = false;
+    let watchedDone = false;
+    let vanishing = 0;
     let finished = false;
-    const complete = (): void => {
-      if (finished) return;
-      if (looping) {
-        due = true;
-        return;
-      }
+    const finish = (): void => {
+      if (finished || looping || !watchedDone || vanishing > 0) return;
       finished = true;
       for (const b of picked) this._runMergeActionCallback(b);
       this.blockNumNodes[CHESS_MAX_NUM] = [];
       done();
     };
+    const complete = (): void => {
+      watchedDone = true;
+      finish();
+    };
     const lastPicked = picked[picked.length - 1];
     const around = isOnBoard(lastPicked.row, lastPicked.col) ? NEIGHBOURS[lastPicked.row][lastPicked.col] : [];
     const lastCell = around[around.length - 1];
     const watched = lastCell ? this.blockAt(lastCell.row, lastCell.col) : undefined;
+    const started = new Set<ff_Block>();
     for (const b of picked) {
       if (!isOnBoard(b.row, b.col)) continue;
       for (const n of NEIGHBOURS[b.row][b.col]) {
         const nb = this.blockAt(n.row, n.col);
-        if (!nb || pickedSet.has(nb)) continue;
-        this._vanish(nb, nb === watched ? complete : undefined);
+        if (!nb || pickedSet.has(nb) || started.has(nb)) continue;
+        started.add(nb);
+        vanishing++;
+        this._vanish(nb, () => {
+          vanishing--;
+          if (nb === watched) complete();
+          else finish();
+        });
       }
     }
     looping = false;
     if (!lastCell || (watched && pickedSet.has(watched))) complete();
     else if (!watched) this.presenter.after(1.3, complete);
-    else if (due) complete();
+    else finish();
   }
 
   // ---- rebuild and events ------------------------------------------------------------------

@@ -314,6 +314,19 @@ describe('end-of-game bombs', () => {
     expect(boardFaults(f.board)).toEqual([]);
   });
 
+  it.each([0, 0.3, 0.6, 0.99])('done finds every cleared block gone (full board, picks at %f)', (pick) => {
+    // A full board: the last picked block's last neighbour always holds a block, and with
+    // neighbouring picks a picked one, which completes at once while other neighbours still vanish.
+    const f = setupBoard({ clock: true });
+    setRandomSource(() => pick);
+    drawBoard(f.board, rows({ 1: '1 2 3 4', 2: '5 6 7 8 9', 3: '1 2 3 4 5 6', 4: '7 8 9 1 2 3 4', 5: '5 6 7 8 9 1', 6: '2 3 4 5 6', 7: '7 8 9 1' }));
+    let atDone: string[] | null = null;
+    f.board.playEndGameBombAction(() => (atDone = showBoard(f.board)));
+    f.clock!.runAll();
+    expect(atDone).toEqual(showBoard(f.board));
+    expect(boardFaults(f.board)).toEqual([]);
+  });
+
   it('explosions come 0.5 s apart from 0.2 s', () => {
     const f = setupBoard({ clock: true });
     drawBoard(f.board, rows({ 4: '1 . 2 . 3 . 4', 7: '5 . . 6' }));

@@ -5,12 +5,14 @@
  * browser tests' and benches') carry them, loaded on demand from their own chunk.
  */
 import { registerGameScene } from './ff_game';
+import { registerHomeStandin } from './homeStandin';
 
 // The app opens straight into the game until the home scene is registered.
 export const firstScene = 'ff_game';
 
 export function registerScenes(): void {
   registerGameScene();
+  registerHomeStandin();
 }
 
 /** Loads and registers the engine's demo and stress scenes, in builds that carry them. */

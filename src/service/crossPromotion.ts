@@ -6,7 +6,7 @@
 import { director, instantiate, loadRes, Button, type Node } from '../engine';
 import { registerInstaller, vkwx } from '../registry';
 import { getMiniGameHost } from './miniGameHost';
-import { gameMark, nowMs, signedRequestUrl } from './signedRequest';
+import { gameMark, getConfigSignStr, nowMs, signedRequestUrl } from './signedRequest';
 import { asText } from './util';
 import { isRecord } from './vkfbPropagate';
 import './log';
@@ -56,6 +56,8 @@ export function pickByIntWeight<T>(items: readonly T[], weightOf: (item: T) => u
 }
 
 export class VkwxAdManager {
+  /** The request signature; the same function on every module that signs requests. */
+  readonly getConfigSignStr = getConfigSignStr;
   adIconBtn: Node | null = null;
   adInfoList: CrossEntry[] = [];
   currentAdInfo: CrossEntry | null = null;

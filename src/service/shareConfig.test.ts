@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { director } from '../engine/director';
-import { resetRegistry, vkfb } from '../registry';
+import { resetRegistry, vkfb, vkwx } from '../registry';
 import { settle, useFixtureServer } from './clientTestKit';
 import { whenHttpIdle } from './http';
 import { getConfigSignStr, signedRequestUrl } from './signedRequest';
@@ -19,6 +19,10 @@ describe('request signing and address', () => {
     const record = { act: 'api.getShareConfig', time: T, game_mark: '109-1108' };
     const sign = md5(`${config.makerSignPrefix}game_mark=109-1108time=${T}${config.makerSignSuffix}`);
     expect(getConfigSignStr(record)).toBe(sign);
+    // One function under every name that signs requests.
+    for (const owner of [vkwx.PropagateInterface, vkfb.PropagateInterface, vkwx.AdManager, vkfb.AdManager]) {
+      expect(owner.getConfigSignStr).toBe(getConfigSignStr);
+    }
     expect(signedRequestUrl(base, record)).toBe(`${base}?act=api.getShareConfig&time=${T}&game_mark=109-1108&sign=${sign}`);
   });
 

@@ -7,7 +7,7 @@ import { getInstantHost } from '../platform/instantHost';
 import { registerInstaller, vkfb, vkwx } from '../registry';
 import { reportError } from './errorHandler';
 import { fbStat } from './fbStat';
-import { gameMark, nowMs, signedRequestUrl } from './signedRequest';
+import { gameMark, getConfigSignStr, nowMs, signedRequestUrl } from './signedRequest';
 import type { RequestRecord } from './signing';
 import { isRecord, RETRY_SECONDS } from './vkfbPropagate';
 import { asText } from './util';
@@ -31,6 +31,8 @@ function errorJson(err: unknown): string {
 }
 
 export class VkfbAdManager {
+  /** The request signature; the same function on every module that signs requests. */
+  readonly getConfigSignStr = getConfigSignStr;
   readonly _TAG = TAG;
   retryIconTimes = ICON_ATTEMPTS;
   allIconInfoDict: unknown = {};

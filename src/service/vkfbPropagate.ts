@@ -34,9 +34,8 @@ export class VkfbPropagateInterface {
     this.requestShareConfig();
   }
 
-  getConfigSignStr(record: RequestRecord): string {
-    return getConfigSignStr(record);
-  }
+  /** The request signature; the same function on every module that signs requests. */
+  readonly getConfigSignStr = getConfigSignStr;
 
   /** One signed GET of "api.getShareConfig". */
   requestShareConfig(): void {

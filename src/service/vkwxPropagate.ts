@@ -41,9 +41,8 @@ export class VkwxPropagateInterface {
   /** Share point → its entries; grows field by field with every answer. */
   ShareConfig: Record<string, unknown> = bareRecord<unknown>();
 
-  getConfigSignStr(record: RequestRecord): string {
-    return getConfigSignStr(record);
-  }
+  /** The request signature; the same function on every module that signs requests. */
+  readonly getConfigSignStr = getConfigSignStr;
 
   getShareConfigInfo(extra?: unknown): void {
     const record: RequestRecord = isRecord(extra) ? { ...extra } : {};

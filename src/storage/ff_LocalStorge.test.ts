@@ -200,10 +200,14 @@ describe('single values', () => {
     expect(store.getItem('FIRST_SHOW_HELP')).toBe(after);
   });
 
-  it('a damaged tutorial counter counts as done and is kept aside', () => {
+  it('a damaged tutorial counter is moved aside once, then the game goes on as without it', () => {
     store.setItem('FIRST_SHOW_HELP', 'x');
-    expect(getLocal().readFirstShowHelpCount()).toBe(2);
+    expect(getLocal().readFirstShowHelpCount()).toBe(0);
+    expect(store.getItem('FIRST_SHOW_HELP')).toBeNull();
     expect(store.getItem(backupKeyOf('FIRST_SHOW_HELP'))).toBe('x');
+    getLocal().addFirstShowHelpTimes();
+    expect(getLocal().readFirstShowHelpCount()).toBe(1);
+    expect(lines.filter((l) => l.includes('FIRST_SHOW_HELP'))).toHaveLength(1);
   });
 
   it('"firstloginTime" of "0" is not set: loading writes the current time', () => {

@@ -14,7 +14,6 @@ import {
 } from './savedGameFormat';
 import { readUserRecordText, type StoredUserRecord } from './userRecordFormat';
 import { clearWriteFailures, keepBadText, readItem, removeItem, writeItem } from './storedText';
-import { flushPendingWrite, flushPendingWrites, saveText } from './writeBehind';
 import { storageWarn } from './storedLog';
 import { platformDataStore, setPlatformData } from './partners';
 import type { ff_UserData } from './ff_UserData';
@@ -44,17 +43,12 @@ export class ff_LocalStorge {
   /** True once the platform copy of the saved game has been chosen. */
   isUseFBData = false;
 
-  /**
-   * The platform copy is the live record at once; the stored text (and the platform store's copy of
-   * it, which is asynchronous anyway) is built from a snapshot of this moment, now or when the
-   * queued write runs (writeBehind).
-   */
+  /** Writes the player record at once; the platform copy is the live record itself. */
   saveUserLocalData(): void {
     const user = hexagon.userData;
     if (!user) return;
-    const snapshot: unknown = typeof user.toJSON === 'function' ? user.toJSON() : { ...user };
     hexagon.userFBData = user;
-    saveText(USER_DATA_KEY, () => JSON.stringify(snapshot), writeUserRecord);
+    saveRecord(USER_DATA_KEY, () => JSON.stringify(typeof user.toJSON === 'function' ? user.toJSON() : { ...user }));
   }
 
   getUserLocalData(): UserRecordSource | null {
@@ -71,8 +65,7 @@ export class ff_LocalStorge {
     if (!data) return;
     const saved = buildSavedGame(data);
     hexagon.gameFBData = saved;
-    // `saved` is a copy of the record: its text is the same whenever it is built.
-    saveText(GAME_DATA_KEY, () => savedGameText(saved), writeGameRecord);
+    saveRecord(GAME_DATA_KEY, () => savedGameText(saved));
   }
 
   getGameLocalData(): SavedGame | null {
@@ -93,7 +86,6 @@ export class ff_LocalStorge {
     return null;
   }
 
-  /** Also drops a save still queued, so that it cannot bring the game back later. */
   resetGameLocalData(): void {
     removeItem(GAME_DATA_KEY);
     hexagon.gameFBData = null;
@@ -103,7 +95,6 @@ export class ff_LocalStorge {
   refreshGameFBData(): void {
     const store = platformDataStore();
     if (!store) return;
-    flushPendingWrite(GAME_DATA_KEY);
     let pending: Promise<string | null | undefined>;
     try {
       pending = store.getDataAsync(GAME_DATA_KEY);
@@ -115,7 +106,7 @@ export class ff_LocalStorge {
       (answer) => {
         // A refresh that lands after the records were replaced (a reset) belongs to nobody.
         if (current !== this) return;
-        const text = latestText(GAME_DATA_KEY, answer);
+        const text = answer;
         if (typeof text !== 'string' || text === '') return;
         let parsed: unknown;
         try {
@@ -139,7 +130,6 @@ export class ff_LocalStorge {
   refreshUserFBData(): void {
     const store = platformDataStore();
     if (!store) return;
-    flushPendingWrite(USER_DATA_KEY);
     let pending: Promise<string | null | undefined>;
     try {
       pending = store.getDataAsync(USER_DATA_KEY);
@@ -149,7 +139,7 @@ export class ff_LocalStorge {
     pending.then(
       (answer) => {
         if (current !== this) return;
-        const text = latestText(USER_DATA_KEY, answer);
+        const text = answer;
         if (typeof text !== 'string' || text === '') return;
         const res = readUserRecordText(text);
         // The copy may be the one the record is loaded from: keep a bad text before it can be overwritten.
@@ -185,16 +175,18 @@ export class ff_LocalStorge {
   }
 
   /**
-   * The tutorial counter as a number from 0 to 2. A stored text that is no such number is kept
-   * under its backup key and counts as 2, so a damaged counter never brings the tutorial back.
+   * The tutorial counter as a number from 0 to 2. A stored text that is no such number is moved to
+   * its backup key, and the counter then reads as absent (0). Should the backup fail, the text stays
+   * where it is and counts as 2, so nothing writes over it.
    */
   readFirstShowHelpCount(): number {
     const v = this.getFirstShowHelpTimes(0);
     if (v === 0) return 0;
     const n = Number(v);
     if (Number.isInteger(n) && n >= 0 && n <= 2) return n;
-    keepBadText(FIRST_SHOW_HELP_KEY, String(v), 'is not a tutorial count');
-    return 2;
+    if (!keepBadText(FIRST_SHOW_HELP_KEY, String(v), 'is not a tutorial count')) return 2;
+    removeItem(FIRST_SHOW_HELP_KEY);
+    return 0;
   }
 
   getFirstLoginTime(): string | 0 {
@@ -214,23 +206,24 @@ export class ff_LocalStorge {
   }
 }
 
-/** Stores a record's text, then passes it to the platform copy. */
-function writeRecord(key: string): (text: string) => void {
-  return (text) => {
-    writeItem(key, text);
-    setPlatformData(key, text);
-  };
-}
-
-const writeGameRecord = writeRecord(GAME_DATA_KEY);
-const writeUserRecord = writeRecord(USER_DATA_KEY);
-
 /**
- * The text a platform refresh should take: a save queued since the store was asked is newer than
- * anything the store can answer (it has not been passed on yet), so it is written now and wins.
+ * Builds a record's text and stores it at once, then passes it to the platform copy. Nothing here
+ * throws: a failing build or a throwing partner is logged, a failing storage is logged by the write.
  */
-function latestText(key: string, answer: string | null | undefined): string | null | undefined {
-  return flushPendingWrite(key) ?? answer;
+function saveRecord(key: string, build: () => string): void {
+  let text: string;
+  try {
+    text = build();
+  } catch (err) {
+    storageWarn(`building the text of "${key}" failed: ${String(err)}`);
+    return;
+  }
+  writeItem(key, text);
+  try {
+    setPlatformData(key, text);
+  } catch (err) {
+    storageWarn(`passing on "${key}" failed: ${String(err)}`);
+  }
 }
 
 let current = new ff_LocalStorge();
@@ -241,8 +234,6 @@ export function getLocal(): ff_LocalStorge {
 }
 
 registerInstaller(() => {
-  // What the old records still had queued is written before they are replaced.
-  flushPendingWrites();
   clearWriteFailures();
   current = new ff_LocalStorge();
   hexagon.local = current;

@@ -3,17 +3,13 @@
  * memory in tests). Every read, write and removal of the saved game and the player record goes to
  * that one store, with the rules of the framework's storage functions: a read answers the fallback
  * when nothing or an empty text is stored; a write stores the value as text. Nothing here throws: a
- * failing storage is logged and the game carries on with what it has in memory. A save still queued
- * for a key (see writeBehind) is settled before the key is touched: a read writes it first, a write
- * or a removal takes its place.
+ * failing storage is logged and the game carries on with what it has in memory.
  */
 import { storage } from '../engine/storage';
 import { storageWarn } from './storedLog';
-import { dropPendingWrite, flushPendingWrite } from './writeBehind';
 
 /** The stored text, or the fallback when nothing (or an empty text) is stored or the read fails. */
 export function readItem<T>(key: string, fallback: T): string | T {
-  flushPendingWrite(key);
   try {
     const v = storage.getItem(key);
     return typeof v === 'string' && v !== '' ? v : fallback;
@@ -33,7 +29,6 @@ export function clearWriteFailures(): void {
 
 /** Stores the value as text; a failing storage (quota, private mode) is logged and ignored. */
 export function writeItem(key: string, value: unknown): void {
-  dropPendingWrite(key);
   try {
     storage.setItem(key, String(value));
     if (failingKeys.delete(key)) storageWarn(`writing "${key}" works again`);
@@ -46,7 +41,6 @@ export function writeItem(key: string, value: unknown): void {
 
 /** Removes the item; a failure is logged and ignored. */
 export function removeItem(key: string): void {
-  dropPendingWrite(key);
   try {
     storage.removeItem(key);
   } catch (err) {

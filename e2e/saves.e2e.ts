@@ -1,0 +1,310 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nextFrames, nodeWorldPos, touchDrag, type GamePage } from './browser';
+import { useGameBrowser } from './suite';
+import { fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
+
+const openPage = useGameBrowser();
+
+/** The board, score and piece as the page holds them. */
+function liveGame(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+    const grid = h.chessBoardView.rules.blockNodes.map((r) => r.map((b) => (b ? b.num : -1)));
+    const piece = h.gameData.leftBlockValues.map((e) => `${e.type}:${e.value}`);
+    return JSON.stringify({ grid, score: h.gameData.gameScore, piece });
+  });
+}
+
+/** Cells whose landing highlight shows. */
+function litCells(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const h = (
+      globalThis as unknown as {
+        hexagon: {
+          chessBoardView: {
+            bingoNodes: Array<Array<{ getChildByName(n: string): { active: boolean } | null }>>;
+          };
+        };
+      }
+    ).hexagon;
+    return h.chessBoardView.bingoNodes.flat().filter((n) => n?.getChildByName('bingo')?.active).length;
+  });
+}
+
+let gp: GamePage | undefined;
+afterAll(async () => {
+  await gp?.context.close();
+});
+
+/** A new phone page with the tutorial seen, once play has begun. */
+async function fresh(): Promise<GamePage> {
+  await gp?.context.close();
+  gp = await openPage({ touch: true });
+  await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+  await gp.page.reload();
+  await gameBegun(gp.page);
+  return gp;
+}
+
+describe('every change is on storage when it is made', () => {
+  it('a turn, its best score and a prop count are stored in the same task; a renderer crash right after loses nothing', async () => {
+    const g = await fresh();
+    await prepare(
+      g.page,
+      [
+        [4, 3, 1],
+        [4, 5, 1],
+        [1, 1, 6],
+      ],
+      1,
+      [1],
+    );
+    // Storage as it is at the very moment the next turn is announced, before any later frame.
+    await g.page.evaluate(() => {
+      const w = globalThis as unknown as {
+        vk: { EventDispatcher: { listen(n: string, fn: () => void, scope: object): void } };
+        hexagon: PageHexagon & { EVENT_GAME: { NEXT_TURN: string } };
+        atNextTurn?: { game: unknown; user: unknown; score: number };
+      };
+      const scope = {};
+      w.vk.EventDispatcher.listen(
+        w.hexagon.EVENT_GAME.NEXT_TURN,
+        () => {
+          w.atNextTurn = {
+            game: JSON.parse(localStorage.getItem('GAME_DATA_STR') ?? 'null'),
+            user: JSON.parse(localStorage.getItem('USER_DATA_STR') ?? 'null'),
+            score: w.hexagon.gameData.gameScore,
+          };
+        },
+        scope,
+      );
+    });
+    const from = (await nodeWorldPos(g.page, TRAY))!;
+    await touchDrag(g, from, await fingerFor(g.page, 4, 4, { x: 0, y: 0 }));
+    await g.page.waitForFunction(() => !!(globalThis as { atNextTurn?: unknown }).atNextTurn);
+    const seen = await g.page.evaluate(
+      () =>
+        (
+          globalThis as unknown as {
+            atNextTurn: {
+              game: { gameScore: number; chessdata: number[][] };
+              user: { _maxScore: number };
+              score: number;
+            };
+          }
+        ).atNextTurn,
+    );
+    expect(seen.score).toBe(16);
+    expect(seen.game.gameScore).toBe(16);
+    expect(seen.game.chessdata[4][4]).toBe(2);
+    expect(seen.user._maxScore).toBe(16);
+
+    // A prop count is stored by the call that changes it.
+    const stored = await g.page.evaluate(() => {
+      const h = (
+        globalThis as unknown as {
+          hexagon: {
+            userData: { refreshBlockPropTimes: number; updateRefreshBlockPropTimes(n: number): void };
+          };
+        }
+      ).hexagon;
+      const before = h.userData.refreshBlockPropTimes;
+      h.userData.updateRefreshBlockPropTimes(2);
+      const rec = JSON.parse(localStorage.getItem('USER_DATA_STR')!) as { _refreshBlockPropTimes: number };
+      return [before + 2, rec._refreshBlockPropTimes];
+    });
+    expect(stored[1]).toBe(stored[0]);
+
+    await g.page.waitForFunction(() => {
+      const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+      return h.leftBlockGroupView.node.active && h.leftBlockGroupView.blockViews.length > 0;
+    });
+    const before = await liveGame(g.page);
+    // The renderer dies at once: no unload, hide or freeze event runs.
+    const crashed = g.page.waitForEvent('crash');
+    void g.cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const again = await g.context.newPage();
+    await again.goto(g.page.url());
+    await gameBegun(again);
+    expect(await liveGame(again)).toBe(before);
+    const props = await again.evaluate(
+      () =>
+        (globalThis as unknown as { hexagon: { userData: { refreshBlockPropTimes: number } } }).hexagon
+          .userData.refreshBlockPropTimes,
+    );
+    expect(props).toBe(stored[0]);
+  });
+
+  it('hiding the page mid-drag returns the piece with no landing highlight and saves through the hide routine', async () => {
+    const g = await fresh();
+    await prepare(g.page, [], 4, [1, 2]);
+    const home = await trayState(g.page);
+    const from = (await nodeWorldPos(g.page, TRAY))!;
+    const to = await fingerFor(g.page, 2, 2, { x: -49, y: 0 });
+    await g.page.evaluate(
+      ({ from, to }) => {
+        const w = globalThis as unknown as {
+          director: { touch: { dispatch(p: string, x: number, y: number): void } };
+          hexagon: PageHexagon;
+        };
+        w.director.touch.dispatch('start', from.x, from.y);
+        w.director.touch.dispatch('move', to.x, to.y);
+      },
+      { from, to },
+    );
+    expect(await litCells(g.page)).toBe(2);
+    const hidden = await g.page.evaluate(() => {
+      const w = globalThis as unknown as {
+        hexagon: { gameManager: { onHideCallback(): void } };
+        vkwx: { NotificationCenter: { listen(n: string, fn: () => void, scope: object): void } };
+      };
+      let hides = 0;
+      w.vkwx.NotificationCenter.listen('GAME_HIDE', () => void hides++, {});
+      localStorage.removeItem('GAME_DATA_STR');
+      localStorage.removeItem('USER_DATA_STR');
+      // The page turns hidden, as when the player switches app or tab.
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      return {
+        hides,
+        game: localStorage.getItem('GAME_DATA_STR') !== null,
+        user: localStorage.getItem('USER_DATA_STR') !== null,
+      };
+    });
+    expect(hidden).toEqual({ hides: 1, game: true, user: true });
+    await nextFrames(g.page, 30);
+    const after = await trayState(g.page);
+    expect(after.lit).toBe(0);
+    expect(after.active).toBe(true);
+    expect([after.x, after.y]).toEqual([home.x, home.y]);
+    const highlights = await litCells(g.page);
+    expect(highlights).toBe(0);
+    expect(g.errors).toEqual([]);
+  });
+});
+
+describe('going home', () => {
+  /** The scene that runs and the board, score and piece once play has begun again. */
+  /** The scene that runs and the board, score and piece once a new scene has begun play. */
+  async function backInPlay(
+    page: Page,
+    leave: () => Promise<void>,
+  ): Promise<{ scene: string; game: string }> {
+    await page.evaluate(() => {
+      const scene = (
+        globalThis as unknown as { director: { getScene(): { left?: boolean } } }
+      ).director.getScene();
+      scene.left = true;
+    });
+    await leave();
+    await page.waitForFunction(() => {
+      const scene = (
+        globalThis as unknown as { director: { getScene(): Record<string, unknown> | null } }
+      ).director.getScene();
+      return (
+        !!scene &&
+        !scene.left &&
+        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() ===
+          'ff_game'
+      );
+    });
+    await gameBegun(page);
+    const scene = await page.evaluate(() =>
+      (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName(),
+    );
+    return { scene, game: await liveGame(page) };
+  }
+
+  it('Home resumes the saved game, and closing the revive dialog of an ended game starts a new one', async () => {
+    const gp = await fresh();
+    await prepare(
+      gp.page,
+      [
+        [4, 3, 1],
+        [1, 1, 6],
+      ],
+      1,
+      [1],
+    );
+    const from = (await nodeWorldPos(gp.page, TRAY))!;
+    await touchDrag(gp, from, await fingerFor(gp.page, 3, 3, { x: 0, y: 0 }));
+    await gp.page.waitForFunction(() => {
+      const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+      return h.leftBlockGroupView.node.active && h.leftBlockGroupView.blockViews.length > 0;
+    });
+    expect(await levelAt(gp.page, 3, 3)).toBe(1);
+    const before = await liveGame(gp.page);
+
+    // The pause menu's Home.
+    const home = (): Promise<void> =>
+      gp.page.evaluate(() =>
+        (
+          globalThis as unknown as { hexagon: { gameManager: { onReturnClickCallback(): void } } }
+        ).hexagon.gameManager.onReturnClickCallback(),
+      );
+    expect(await backInPlay(gp.page, home)).toEqual({ scene: 'ff_game', game: before });
+
+    // Fill every free cell but (2,3) so that no two neighbours are equal; the last block fills
+    // (2,3) without a merge, nothing can be dealt, and the revive dialog opens.
+    const fill = await gp.page.evaluate(() => {
+      const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+      const view = h.chessBoardView as unknown as {
+        getBgBlockNodeWorldPos(c: object): { x: number; y: number };
+      };
+      const lengths = [0, 4, 5, 6, 7, 6, 5, 4];
+      const cells: Array<{ row: number; col: number; x: number; y: number }> = [];
+      for (let row = 1; row <= 7; row++)
+        for (let col = 1; col <= lengths[row]; col++)
+          cells.push({ row, col, ...view.getBgBlockNodeWorldPos({ row, col }) });
+      const step = Math.hypot(cells[1].x - cells[0].x, cells[1].y - cells[0].y);
+      const near = (a: (typeof cells)[0]) =>
+        cells.filter((b) => b !== a && Math.hypot(a.x - b.x, a.y - b.y) < step * 1.3);
+      const level = new Map<string, number>();
+      const key = (c: { row: number; col: number }): string => `${c.row},${c.col}`;
+      for (const c of cells) {
+        const b = h.chessBoardView.rules.blockAt(c.row, c.col);
+        if (b) level.set(key(c), b.num);
+      }
+      const free = (c: (typeof cells)[0]): number => {
+        const used = new Set(near(c).map((n) => level.get(key(n))));
+        for (let l = 1; l <= 10; l++) if (!used.has(l)) return l;
+        return 1;
+      };
+      const add: Array<[number, number, number]> = [];
+      for (const c of cells) {
+        if (level.has(key(c)) || (c.row === 2 && c.col === 3)) continue;
+        const l = free(c);
+        level.set(key(c), l);
+        add.push([c.row, c.col, l]);
+      }
+      return { add, last: free(cells.find((c) => c.row === 2 && c.col === 3)!) };
+    });
+    await prepare(gp.page, fill.add, 1, [fill.last]);
+    await touchDrag(gp, from, await fingerFor(gp.page, 2, 3, { x: 0, y: 0 }));
+    await gp.page.waitForFunction(() => {
+      const h = (
+        globalThis as unknown as { hexagon: { gameManager: { revivieDialog: { active: boolean } | null } } }
+      ).hexagon;
+      return !!h.gameManager.revivieDialog?.active;
+    });
+    const close = (): Promise<void> =>
+      gp.page.evaluate(() => {
+        const h = (
+          globalThis as unknown as {
+            hexagon: {
+              gameManager: { revivieDialog: { getComponent(id: string): { onCloseClickBtn(): void } } };
+            };
+          }
+        ).hexagon;
+        h.gameManager.revivieDialog.getComponent('ff_ReviveDialog').onCloseClickBtn();
+      });
+    const next = await backInPlay(gp.page, close);
+    expect(next.scene).toBe('ff_game');
+    const game = JSON.parse(next.game) as { grid: number[][]; score: number };
+    expect(game.score).toBe(0);
+    expect(game.grid.flat().filter((v) => v > 0)).toEqual([]);
+    expect(gp.errors).toEqual([]);
+  });
+});

@@ -263,4 +263,14 @@ describe('Label text measuring', () => {
     l.fontSize = 30;
     expect(canvas.count('set font')).toBe(1);
   });
+
+  it('measures a text once per font: the same texts laid out again measure nothing', () => {
+    const l = label('start');
+    for (let i = 0; i < 3; i++) l.string = `again ${i}`;
+    canvas.reset();
+    for (let i = 0; i < 3; i++) l.string = `again ${i}`;
+    expect(canvas.count('measureText')).toBe(0);
+    l.bold = !l.bold;
+    expect(canvas.count('measureText')).toBe(1);
+  });
 });

@@ -63,6 +63,9 @@ const MAX_STRIPS = 24;
 const MAX_ROW = 2048;
 
 const metricsCache = new Map<string, ReadonlyMap<string, GlyphMetrics>>();
+/** Widths of texts by font, measured once each (labels lay out the same texts again and again). */
+const widthCache = new Map<string, number>();
+const MAX_WIDTHS = 512;
 const stripCache = new Map<string, GlyphStrip>();
 /** Measure context the caches were made with: another one means a new surface factory. */
 let cacheOwner: CanvasRenderingContext2D | null = null;
@@ -101,14 +104,20 @@ function useMeasureFont(ctx: CanvasRenderingContext2D, font: string): void {
 }
 
 /**
- * Width of `text` in `font` measured on the shared context (the font is parsed only when it
- * differs from the last one measured with); null headless.
+ * Width of `text` in `font` measured on the shared context, once per text and font (the font is
+ * parsed only when it differs from the last one measured with); null headless.
  */
 export function measureTextWidth(text: string, font: string): number | null {
-  const ctx = getMeasureContext();
+  const ctx = measureContext();
   if (!ctx) return null;
+  const key = `${font}\n${text}`;
+  const hit = widthCache.get(key);
+  if (hit !== undefined) return hit;
   useMeasureFont(ctx, font);
-  return ctx.measureText(text).width;
+  const w = ctx.measureText(text).width;
+  if (widthCache.size >= MAX_WIDTHS) widthCache.delete(widthCache.keys().next().value as string);
+  widthCache.set(key, w);
+  return w;
 }
 
 /** Advance and ink extents of each character of `chars` in `font`, measured once; null headless. */
@@ -287,6 +296,7 @@ export function releaseGlyphCaches(): void {
   for (const s of stripCache.values()) releasePicture(s.picture);
   stripCache.clear();
   metricsCache.clear();
+  widthCache.clear();
   cacheOwner = null;
   generation++;
 }

@@ -53,9 +53,7 @@ function pct(sorted: number[], q: number): number {
 
 /** Main-thread task seconds and the metrics clock, from the page's renderer. */
 async function taskClock(cdp: CDPSession): Promise<{ task: number; at: number }> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: Array<{ name: string; value: number }>;
-  };
+  const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (n: string): number => metrics.find((m) => m.name === n)?.value ?? NaN;
   return { task: get('TaskDuration'), at: get('Timestamp') };
 }

@@ -5,6 +5,7 @@ import { startBrowserEngine } from './engine/browser';
 import { installErrorHandler } from './service/errorHandler';
 import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
+import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
     if (scene.startsWith('engine_')) await registerEngineScenes();
   }
   director.loadScene(scene);
+  // What the first frame does not need loads after it, in chunks of its own.
+  loadServiceClientsAfterFirstFrame();
 }
 
 main().catch((err: unknown) => console.error('[main] start-up failed', err));

@@ -11,6 +11,7 @@ import {
   reportError,
   setErrorHook,
   setWakeHook,
+  firstFrame,
 } from './runtime';
 import { actionManager, frameQueues, scheduler } from './systems';
 import { TouchManager } from './touch';
@@ -215,6 +216,11 @@ export class Director {
           reportError(err, 'render');
         }
         renderMs = now() - r0;
+        if (!firstFrame.drawn && this.scene) {
+          firstFrame.drawn = true;
+          // In tasks after this one, so the frame is presented before they run.
+          for (const fn of firstFrame.waiting.splice(0)) setTimeout(() => guard(fn, 'after first frame'), 0);
+        }
       } else if (!this.renderer) {
         renderState.dirty = false;
       } else if (this.renderer.prepare) {

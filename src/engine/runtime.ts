@@ -28,6 +28,12 @@ export function guard(fn: () => void, where: string): void {
   }
 }
 
+/**
+ * The first drawn frame of the page: whether it happened, and what waits for it (lazy loads). The
+ * director runs the waiting work in tasks of their own right after that frame.
+ */
+export const firstFrame = { drawn: false, waiting: [] as Array<() => void> };
+
 /** Render dirty flag: set by any visual change, cleared by the renderer after drawing. */
 export const renderState = { dirty: true };
 

@@ -137,7 +137,10 @@ async function drag(page: Page, cdp: CDPSession, from: Point, to: Point): Promis
   const steps = 16;
   for (let i = 1; i <= steps; i++) {
     await sleep(16);
-    await touchAt(cdp, 'touchMove', { x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps });
+    await touchAt(cdp, 'touchMove', {
+      x: a.x + ((b.x - a.x) * i) / steps,
+      y: a.y + ((b.y - a.y) * i) / steps,
+    });
   }
   await touchAt(cdp, 'touchEnd');
 }
@@ -239,7 +242,9 @@ function splitSizes(outDir: string): { first: number; total: number; lazy: strin
     for (const i of m.imports ?? []) walk(i);
   };
   for (const [key, m] of Object.entries(manifest)) if (m.isEntry) walk(key);
-  const first = [...firstFiles].filter((f) => /\.(js|css)$/.test(f)).reduce((s, f) => s + gzipBytes(join(outDir, f)), 0);
+  const first = [...firstFiles]
+    .filter((f) => /\.(js|css)$/.test(f))
+    .reduce((s, f) => s + gzipBytes(join(outDir, f)), 0);
   const all = shippedGzip(outDir);
   const lazy = all.parts.filter((p) => ![...firstFiles].some((f) => p.trim().startsWith(`${f}:`)));
   return { first, total: all.total, lazy };
@@ -251,7 +256,11 @@ export async function run(): Promise<string[]> {
   let server: Server | null = null;
   const browser = await launchBrowser();
   try {
-    await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+    await build({
+      root: projectRoot,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
     const sizes = splitSizes(outDir);
     lines.push(
       `first-frame JS+CSS gzip: ${(sizes.first / 1024).toFixed(1)} KB (target ≤ 80 KB); everything shipped: ${(sizes.total / 1024).toFixed(1)} KB (target ≤ 140 KB)`,
@@ -263,8 +272,14 @@ export async function run(): Promise<string[]> {
     const loads: LoadFigures[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await oneLoad(browser, url));
     const m = (f: (l: LoadFigures) => number): number => median(loads.map(f));
-    const p99s = loads.map((l) => pct([...l.intervals].sort((a, b) => a - b), 0.99));
-    const each = (f: (l: LoadFigures) => number, d = 1): string => loads.map((l) => f(l).toFixed(d)).join(', ');
+    const p99s = loads.map((l) =>
+      pct(
+        [...l.intervals].sort((a, b) => a - b),
+        0.99,
+      ),
+    );
+    const each = (f: (l: LoadFigures) => number, d = 1): string =>
+      loads.map((l) => f(l).toFixed(d)).join(', ');
     lines.push(
       `${LOADS} cold loads, 4× CPU throttling, 390 × 844 at DPR 3; median of the loads (each load in brackets)`,
       `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(1)} ms/s (target ≤ 2 ms/s) [${each((l) => l.idle)}]`,

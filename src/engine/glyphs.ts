@@ -110,6 +110,8 @@ function useMeasureFont(ctx: CanvasRenderingContext2D, font: string): void {
 export function measureTextWidth(text: string, font: string): number | null {
   const ctx = measureContext();
   if (!ctx) return null;
+  // Nothing to measure (labels start empty): a font is looked up only for a text drawn in it.
+  if (text === '') return 0;
   const key = `${font}\n${text}`;
   const hit = widthCache.get(key);
   if (hit !== undefined) return hit;
@@ -162,7 +164,12 @@ function styleKey(chars: string, style: GlyphStyle, scale: number): string {
  * The strip of `chars` in `style` at `scale` device pixels per unit, rendered on first request and
  * shared by every label asking for the same; null headless.
  */
-export function getGlyphStrip(chars: string, style: GlyphStyle, scale: number): GlyphStrip | null {
+export function getGlyphStrip(
+  chars: string,
+  style: GlyphStyle,
+  scale: number,
+  build = true,
+): GlyphStrip | null {
   if (!(scale > 0)) return null;
   const metrics = getGlyphMetrics(style.font, chars);
   if (!metrics || metrics.size === 0) return null;
@@ -175,6 +182,7 @@ export function getGlyphStrip(chars: string, style: GlyphStyle, scale: number): 
     }
     return hit;
   }
+  if (!build) return null;
   const strip = buildStrip(metrics, style, scale);
   if (!strip) return null;
   if (stripCache.size >= MAX_STRIPS) {

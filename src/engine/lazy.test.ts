@@ -5,7 +5,9 @@ describe('lazyModule', () => {
   it('loads once however often it is asked for, and tries again after a failed load', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let calls = 0;
-    const load = vi.fn(() => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ n: calls })));
+    const load = vi.fn(() =>
+      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ n: calls }),
+    );
     const mod = lazyModule(load, 'test');
     await expect(mod.get()).rejects.toThrow('offline');
     expect(mod.loaded).toBeNull();

@@ -2,6 +2,7 @@
 import { director } from './director';
 import { attachPointerInput } from './domInput';
 import { CanvasRenderer } from './renderer';
+import { domFloatHost } from './floats';
 import { domSurfaceFactory, setSurfaceFactory } from './surface';
 import { releaseSpriteFrameCaches } from './spriteFrame';
 import { installWebAudio } from './webAudio';
@@ -44,7 +45,7 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   const renderer = new CanvasRenderer(
     canvas,
     vp,
-    still ? { still, desynchronized: opts.desynchronized !== false } : {},
+    still ? { still, desynchronized: opts.desynchronized !== false, floats: domFloatHost(canvas) } : {},
   );
   if (opts.backdrop) renderer.backdrop = opts.backdrop;
   let lastDpr = 0;

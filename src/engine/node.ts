@@ -56,6 +56,11 @@ export class Node {
   /** @internal something in the subtree changed since the renderer last looked (see stillLayer) */
   _stillDirty = true;
   private _stillLayer = false;
+  /** @internal something in the subtree changed since the renderer floated it (see floatLayer) */
+  _floatDirty = true;
+  private _floatLayer = false;
+  /** @internal its actions are played by the browser's compositor, not stepped (see floatLayer) */
+  _actionsFloated = false;
 
   private _x = 0;
   private _y = 0;
@@ -284,15 +289,35 @@ export class Node {
     markDirty();
   }
 
+  /**
+   * While its only running action is a loop of uniform scale steps with known easings (a pulse)
+   * and nothing else about it changes, the subtree is shown on a small canvas of its own above the
+   * scene, and the browser plays the loop there: no frame is drawn for it. Anything that changes it,
+   * moves it through an ancestor, or is drawn over it takes it back to ordinary drawing, the loop
+   * going on where the browser had it. Without a float host (headless, tests) nothing changes.
+   */
+  get floatLayer(): boolean {
+    return this._floatLayer;
+  }
+  set floatLayer(v: boolean) {
+    if (v === this._floatLayer) return;
+    this._floatLayer = v;
+    cachedLayers += v ? 1 : -1;
+    this._floatDirty = true;
+    markDirty();
+  }
+
   /** @internal a visual change here: redraw the screen, and any cached layer holding this node */
   _changed(): void {
     markDirty();
     if (cachedLayers === 0) return;
     if (this._cacheAsBitmap) this._layerDirty = true;
     if (this._stillLayer) this._stillDirty = true;
+    if (this._floatLayer) this._floatDirty = true;
     for (let p = this.parent; p; p = p.parent) {
       if (p._cacheAsBitmap) p._layerDirty = true;
       if (p._stillLayer) p._stillDirty = true;
+      if (p._floatLayer) p._floatDirty = true;
     }
   }
 

@@ -13,6 +13,49 @@ import {
   type Surface,
 } from './surface';
 import { markDirty, reportError } from './runtime';
+import { actionManager } from './systems';
+import type { Action } from './actions';
+import { loopKeyframes, loopScaleAt, type FloatHost, type FloatView } from './floats';
+
+/** A floatLayer subtree: a candidate for a float, or shown on one. */
+interface FloatEntry {
+  view: FloatView | null;
+  /** Parent placement it was last seen with (as for layers). */
+  key: Float64Array;
+  /** Device box it covers (as last drawn, or on its float). */
+  box: Box | null;
+  action: Action | null;
+  period: number;
+  /** Passes in a row that found nothing drawn over it; it floats after one. */
+  clear: number;
+  overlapped: boolean;
+  /** No float could be made for it (no host support): not tried again. */
+  failed: boolean;
+  /** Render pass that last reached it. */
+  seen: number;
+}
+
+/** The node or its nearest ancestor marked stillLayer. */
+function stillRootOf(n: Node): Node | null {
+  for (let p: Node | null = n; p; p = p.parent) if (p.stillLayer) return p;
+  return null;
+}
+
+/** Whether `a` is drawn after `b` (later in the tree's drawing order, not an ancestor of it). */
+function drawnAfter(a: Node, b: Node): boolean {
+  const chain = (n: Node): Node[] => {
+    const out: Node[] = [];
+    for (let p: Node | null = n; p; p = p.parent) out.push(p);
+    return out.reverse();
+  };
+  const ca = chain(a);
+  const cb = chain(b);
+  let i = 0;
+  while (i < ca.length && i < cb.length && ca[i] === cb[i]) i++;
+  if (i === ca.length || i === cb.length || i === 0) return false;
+  const kids = ca[i - 1].children;
+  return kids.indexOf(ca[i]) > kids.indexOf(cb[i]);
+}
 
 /** The part of a canvas the renderer uses (a DOM canvas, or a fake in tests). */
 export interface RenderTarget {
@@ -126,6 +169,8 @@ export interface RendererOptions {
    * small region of a phone-sized canvas then costs a fraction of what it did.
    */
   desynchronized?: boolean;
+  /** Makes floats for floatLayer subtrees (see Node.floatLayer); without it they draw as usual. */
+  floats?: FloatHost;
 }
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -179,6 +224,13 @@ export class CanvasRenderer {
   private sceneFull = true;
   /** Pixels cleared on the scene canvas since creation (tests and benches read it). */
   clearedPixels = 0;
+  private readonly floatHost: FloatHost | null;
+  private readonly floats = new Map<Node, FloatEntry>();
+  /** Floats taken back, removed after the next drawn frame (which draws their subtrees again). */
+  private landed: FloatView[] = [];
+  private floatPainting = false;
+  /** Floats made since creation (tests and benches read it). */
+  floatsMade = 0;
 
   constructor(
     readonly target: RenderTarget,
@@ -186,6 +238,7 @@ export class CanvasRenderer {
     options: RendererOptions = {},
   ) {
     this.stillTarget = options.still ?? null;
+    this.floatHost = options.floats ?? null;
     if (this.stillTarget) {
       this.stillCtx = this.stillTarget.getContext('2d', { alpha: false });
       if (!this.stillCtx) this.stillTarget = null;
@@ -267,6 +320,7 @@ export class CanvasRenderer {
       // World (y up, origin at the design area's bottom-left) to device pixels (y down).
       this.visit(scene, sx, 0, 0, -sy, -vp.originX * sx, (vp.originY + vp.visibleHeight) * sy, 1);
     }
+    if (this.floatHost) this.finishFloats();
     if (this.stillTarget) {
       this.finishStill();
       if (this.stillWaiting) markDirty();
@@ -310,7 +364,7 @@ export class CanvasRenderer {
       this.sceneFull = true;
       return;
     }
-    if (this.sceneFull) return;
+    if (this.sceneFull && this.floats.size === 0) return;
     const [a, b, c, d, tx, ty] = m;
     const l = -node.anchorX * w;
     const bt = -node.anchorY * h;
@@ -329,12 +383,156 @@ export class CanvasRenderer {
       if (py > y1) y1 = py;
     }
     const e = margin * this.info.pixelScale + DAMAGE_EDGE;
-    this.addDamage(Math.floor(x0 - e), Math.floor(y0 - e), Math.ceil(x1 + e), Math.ceil(y1 + e));
+    this.addDamage(Math.floor(x0 - e), Math.floor(y0 - e), Math.ceil(x1 + e), Math.ceil(y1 + e), node);
   }
 
-  private addDamage(x0: number, y0: number, x1: number, y1: number): void {
-    if (this.sceneFull || x1 <= x0 || y1 <= y0) return;
+  private addDamage(x0: number, y0: number, x1: number, y1: number, node?: Node): void {
+    if (x1 <= x0 || y1 <= y0) return;
+    if (node && this.floats.size) this.overOfFloats(node, { x0, y0, x1, y1 });
+    if (this.sceneFull) return;
     addRegion(this.sceneDrawn, { x0, y0, x1, y1 }, SCENE_RECTS_MAX);
+  }
+
+  /** A drawing over a float's box that comes after it in drawing order takes the float back. */
+  private overOfFloats(node: Node, b: Box): void {
+    for (const [fn, e] of this.floats) {
+      if (!e.box || e.overlapped || !overlaps(b, e.box)) continue;
+      if (node === fn || node.isChildOf(fn) || fn.isChildOf(node)) continue;
+      // Sibling still subtrees are taken not to overlap visibly (pieces of a row), as for lifts.
+      const ra = stillRootOf(node);
+      const rb = stillRootOf(fn);
+      if (ra && rb && ra !== rb && ra.parent === rb.parent) continue;
+      if (drawnAfter(node, fn)) e.overlapped = true;
+    }
+  }
+
+  /**
+   * A floatLayer subtree met while drawing. Answers true when its float shows it (it is not drawn
+   * here); false when it is drawn as usual this frame.
+   */
+  private visitFloat(
+    node: Node,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    ptx: number,
+    pty: number,
+    parentOpacity: number,
+  ): boolean {
+    let e = this.floats.get(node);
+    if (!e) {
+      e = {
+        view: null,
+        key: new Float64Array(10),
+        box: null,
+        action: null,
+        period: 0,
+        clear: 0,
+        overlapped: false,
+        failed: false,
+        seen: 0,
+      };
+      this.floats.set(node, e);
+    }
+    e.seen = this.drawCount;
+    const moved = this.placeKey(e.key, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    if (e.view) {
+      if (!moved && !node._floatDirty && this.floatValid(node, e)) return true;
+      this.land(node, e);
+      return false;
+    }
+    if (e.failed || this.stillPainting) return false;
+    const loop = actionManager.scaleLoopOf(node);
+    const box = this.deviceBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    e.box = box && box !== UNBOUNDED ? box : null;
+    if (!loop || !e.box || moved || e.clear < 1) return false;
+    // The node must be where the loop says (a loop just restarted elsewhere waits for its turn).
+    const scale = node.scaleX;
+    if (node.scaleY !== scale || Math.abs(loopScaleAt(loop.steps, loop.phase) - scale) > 1e-3) return false;
+    const turn = loopKeyframes(loop.steps, scale);
+    if (!turn) {
+      e.failed = true;
+      return false;
+    }
+    const m = node._composeInto([0, 0, 0, 0, 0, 0], pa, pb, pc, pd, ptx, pty);
+    const { x0, y0, x1, y1 } = e.box;
+    const view = this.floatHost!.create({ x: x0, y: y0, w: x1 - x0, h: y1 - y0 }, m[4] - x0, m[5] - y0);
+    const fctx = view?.canvas.getContext('2d');
+    if (!view || !fctx) {
+      view?.remove();
+      e.failed = true;
+      return false;
+    }
+    const mainCtx = this.ctx;
+    const mainAlpha = this.alpha;
+    const count = this.lastNodeCount;
+    this.ctx = fctx;
+    this.alpha = 1;
+    this.info._xf = 1;
+    fctx.setTransform(1, 0, 0, 1, 0, 0);
+    fctx.globalAlpha = 1;
+    this.floatPainting = true;
+    this.layerDepth++;
+    try {
+      this.visit(node, pa, pb, pc, pd, ptx - x0, pty - y0, parentOpacity);
+    } finally {
+      this.layerDepth--;
+      this.floatPainting = false;
+      this.ctx = mainCtx;
+      this.alpha = mainAlpha;
+      this.info._xf = 0;
+      this.lastNodeCount = count;
+    }
+    view.play(turn.frames, turn.period * 1000, loop.phase * 1000);
+    actionManager.float(node);
+    e.view = view;
+    e.action = loop.action;
+    e.period = turn.period;
+    node._floatDirty = false;
+    this.floatsMade++;
+    return true;
+  }
+
+  private floatValid(node: Node, e: FloatEntry): boolean {
+    const a = e.action;
+    return (
+      node.isValid &&
+      node.activeInHierarchy &&
+      !node._actionsPaused &&
+      !!a &&
+      !a.isStopped &&
+      node._actions.includes(a) &&
+      !e.overlapped
+    );
+  }
+
+  /** Takes a float back: the loop goes on from where the browser had it, drawn as usual. */
+  private land(node: Node, e: FloatEntry): void {
+    const view = e.view;
+    e.view = null;
+    e.clear = 0;
+    if (!view) return;
+    const played = view.playedMs() / 1000;
+    this.landed.push(view);
+    actionManager.land(node, e.period > 0 ? played % e.period : 0);
+    node.markDirty();
+  }
+
+  /** After a pass: floats no longer valid land; candidates count the passes found clear. */
+  private finishFloats(): void {
+    for (const v of this.landed.splice(0)) v.remove();
+    for (const [node, e] of this.floats) {
+      if (e.view) {
+        if (node._floatDirty || !this.floatValid(node, e)) this.land(node, e);
+      } else if (e.seen !== this.drawCount) {
+        // Gone, hidden or resting elsewhere: a later sighting starts afresh.
+        this.floats.delete(node);
+        continue;
+      } else e.clear = e.overlapped ? 0 : e.clear + 1;
+      e.overlapped = false;
+    }
+    if (this.landed.length) markDirty();
   }
 
   /** Layers were left to be made on a later frame (the frame loop keeps running for them). */
@@ -380,6 +578,16 @@ export class CanvasRenderer {
     if (!node.active) return;
     const opacity = (parentOpacity * node.opacity) / 255;
     if (opacity <= 0) return;
+    if (
+      node.floatLayer &&
+      this.floatHost &&
+      this.stillTarget &&
+      this.layerDepth === 0 &&
+      !this.preparing &&
+      !this.floatPainting
+    ) {
+      if (this.visitFloat(node, pa, pb, pc, pd, ptx, pty, parentOpacity)) return;
+    }
     if (this.stillTarget && node.stillLayer && this.layerDepth === 0 && !this.stillPainting) {
       if (this.preparing) {
         // Layers inside a subtree resting on the still canvas are not needed.
@@ -510,7 +718,7 @@ export class CanvasRenderer {
     ctx.drawImage(layer.picture as CanvasImageSource, layer.ox, layer.oy);
     if (this.stillTarget && !this.stillPainting) {
       const pic = layer.picture as { width: number; height: number };
-      this.addDamage(layer.ox, layer.oy, layer.ox + pic.width, layer.oy + pic.height);
+      this.addDamage(layer.ox, layer.oy, layer.ox + pic.width, layer.oy + pic.height, node);
     }
     return true;
   }
@@ -546,6 +754,7 @@ export class CanvasRenderer {
       this.liftOver(node, undefined, pa, pb, pc, pd, ptx, pty, parentOpacity);
       return false;
     }
+    if (this.floats.size && e.box) this.overOfFloats(node, e.box);
     if (e.painted) {
       // Under a lower subtree drawn with the scene it must be drawn there too, to stay above it.
       if (this.lifts.length > 0 && e.box && this.isLifted(node, e.box)) {

@@ -501,15 +501,23 @@ export class ActionManager {
   // removing during a step never shifts the iteration.
   remove(action: Action, target: Node): void {
     if (target._actions.includes(action)) action.stop();
+    this.stoppedFloated(target);
   }
 
   removeAllFromTarget(target: Node): void {
     for (const a of target._actions) a.stop();
+    this.stoppedFloated(target);
   }
 
   removeByTag(tag: number, target: Node): void {
     const a = target._actions.find((x) => x.tag === tag && !x.isStopped);
     if (a) a.stop();
+    this.stoppedFloated(target);
+  }
+
+  /** An action played elsewhere stopped: a frame takes its node back from there. */
+  private stoppedFloated(target: Node): void {
+    if (target._actionsFloated) target._changed();
   }
 
   getActionByTag(tag: number, target: Node): Action | null {

@@ -70,7 +70,10 @@ const CSS_EASINGS = new Map<EasingFn, string>([
  * Keyframes of one turn of the loop, scales relative to `drawnScale` (the scale the subtree was
  * drawn at); null when an easing has no CSS form. A turn starts where the last step ends.
  */
-export function loopKeyframes(steps: readonly ScaleStep[], drawnScale: number): { frames: FloatKeyframe[]; period: number } | null {
+export function loopKeyframes(
+  steps: readonly ScaleStep[],
+  drawnScale: number,
+): { frames: FloatKeyframe[]; period: number } | null {
   const period = steps.reduce((s, x) => s + x.duration, 0);
   if (!(period > 0) || !(drawnScale > 0)) return null;
   const frames: FloatKeyframe[] = [];

@@ -6,7 +6,9 @@ import { Label } from './label';
 import { Sprite } from './sprite';
 import { registerSpriteFrame } from './spriteFrame';
 import { setSurfaceFactory, type Surface } from './surface';
-import { moveBy } from './actions';
+import { moveBy, repeatForever, scaleTo, sequence } from './actions';
+import { sineInOut } from './easing';
+import type { FloatBox, FloatHost, FloatKeyframe } from './floats';
 import { Component } from './component';
 import { ParticleSystem } from './particles';
 import { Color } from './math';
@@ -478,6 +480,105 @@ describe('CanvasRenderer with a still canvas', () => {
     frame();
     otherFrame();
     expect(clears()).toEqual([[350, 105, 58, 58]]);
+  });
+
+  describe('floats', () => {
+    interface View {
+      canvas: Canvas;
+      box: FloatBox;
+      frames: FloatKeyframe[];
+      period: number;
+      played: number;
+      removed: boolean;
+      play(f: FloatKeyframe[], period: number): void;
+      playedMs(): number;
+      remove(): void;
+    }
+    let views: View[];
+    let ring: Node;
+
+    beforeEach(() => {
+      views = [];
+      const host: FloatHost = {
+        create(box) {
+          const v: View = {
+            canvas: recordingCanvas(box.w, box.h),
+            box,
+            frames: [],
+            period: 0,
+            played: 0,
+            removed: false,
+            play(f, period) {
+              v.frames = f;
+              v.period = period;
+            },
+            playedMs: () => v.played,
+            remove: () => void (v.removed = true),
+          };
+          views.push(v);
+          return v;
+        },
+      };
+      r = new CanvasRenderer(main, director.viewport, { still, floats: host });
+      director.setRenderer(r);
+      frame();
+      ring = mark('ring', 0, 0);
+      ring.floatLayer = true;
+      nodes.piece.addChild(ring);
+      ring.runAction(repeatForever(sequence(scaleTo(0.5, 1.1).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))));
+      // Seen once drawn as usual, then on a float of its own.
+      frame();
+      expect([names(main), views.length]).toEqual([['piece', 'ring', 'hud'], 0]);
+      frame();
+    });
+
+    it('plays a pulse on a float: drawn there once, then no frame is needed for it', () => {
+      expect(views).toHaveLength(1);
+      const [v] = views;
+      expect(names(v.canvas)).toEqual(['ring']);
+      expect(names(main)).toEqual(['piece', 'hud']);
+      expect(v.period).toBe(1500);
+      const s0 = ring.scaleX;
+      expect(v.frames.map((f) => [f.offset, +(f.scale * s0).toFixed(3), f.easing])).toEqual([
+        [0, 1, 'cubic-bezier(0.37, 0, 0.63, 1)'],
+        [1 / 3, 1.1, 'cubic-bezier(0.37, 0, 0.63, 1)'],
+        [1, 1, 'linear'],
+      ]);
+      // The piece settles on the still canvas without the ring; then nothing is live.
+      otherFrame();
+      expect(repaints(still).flatMap((p) => p.names)).not.toContain('ring');
+      nodes.hud.x -= 1;
+      frame();
+      expect(director.frameWorkReason()).toBe('');
+      director.advance(1);
+      expect(ring.scaleX).toBe(s0);
+    });
+
+    it.each<[string, () => void]>([
+      ['its parent moves', () => (nodes.piece.x += 5)],
+      ['it changes', () => (ring.opacity = 100)],
+      ['a later drawing covers it', () => nodes.hud.setPosition(240, 120)],
+    ])('lands when %s, the loop going on where the float had it', (_case, change) => {
+      const [v] = views;
+      const s0 = ring.scaleX;
+      v.played = 250;
+      change();
+      frame();
+      const drawn = names(main);
+      frame();
+      // Drawn as usual again (on the frame of the change, or the next), the float then removed.
+      expect([...drawn, ...names(main)]).toContain('ring');
+      expect(v.removed).toBe(true);
+      // A quarter second further into the growing half of the turn.
+      expect(ring.scaleX).toBeGreaterThan(s0 + 0.03);
+    });
+
+    it('lands without stepping when its loop is stopped', () => {
+      const s0 = ring.scaleX;
+      ring.stopAllActions();
+      frame();
+      expect([views[0].removed, ring.scaleX, names(main)]).toEqual([true, s0, ['piece', 'ring', 'hud']]);
+    });
   });
 
   it('erases a destroyed subtree from the still canvas', () => {

@@ -153,6 +153,8 @@ interface LoadFigures {
   play: number;
   drags: number;
   intervals: number[];
+  /** The engine's frames during play: how many, how many worked over 16 ms, p99 work, floats made. */
+  engine: { frames: number; over16: number; p99: number; floats: number };
 }
 
 async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
@@ -207,6 +209,13 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
       requestAnimationFrame(rec);
     });
     let drags = 0;
+    const engineAt = (): Promise<{ frames: number; floats: number }> =>
+      page.evaluate(() => {
+        const d = (globalThis as unknown as { director: Director }).director;
+        const r = d.getRenderer() as unknown as { floatsMade?: number };
+        return { frames: d.frameCount, floats: r.floatsMade ?? 0 };
+      });
+    const e0 = await engineAt();
     const play = await busy(cdp, async () => {
       for (let i = 0; i < PLAY_DRAGS; i++) {
         const t0 = Date.now();
@@ -218,10 +227,28 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
         await sleep(Math.max(0, 1000 - (Date.now() - t0)));
       }
     });
+    const e1 = await engineAt();
+    const work = await page.evaluate(
+      ({ from, to }) => {
+        const d = (globalThis as unknown as { director: Director }).director;
+        const out: number[] = [];
+        for (let f = Math.max(from, to - d.frameWorkMs.length); f < to; f++)
+          out.push(d.frameWorkMs[f % d.frameWorkMs.length]);
+        return out;
+      },
+      { from: e0.frames, to: e1.frames },
+    );
+    work.sort((a, b) => a - b);
+    const engine = {
+      frames: e1.frames - e0.frames,
+      over16: work.filter((w) => w > 16).length,
+      p99: pct(work, 0.99),
+      floats: e1.floats - e0.floats,
+    };
     const times = await page.evaluate(() => (globalThis as unknown as { __rafTimes: number[] }).__rafTimes);
     const intervals: number[] = [];
     for (let i = 1; i < times.length; i++) intervals.push(times[i] - times[i - 1]);
-    return { firstFrame, fcp, idle, pulse, play, drags, intervals };
+    return { firstFrame, fcp, idle, pulse, play, drags, intervals, engine };
   } finally {
     await context.close();
   }
@@ -286,6 +313,7 @@ export async function run(): Promise<string[]> {
       `busy while the tray piece pulses: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
       `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,
+      `  engine frames during play: ${each((l) => l.engine.frames, 0)}; of which worked over 16 ms: ${each((l) => l.engine.over16, 0)}; frame work p99 ${each((l) => l.engine.p99)} ms; floats made ${each((l) => l.engine.floats, 0)}`,
       `first drawn frame, cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 250 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
     );
   } finally {

@@ -313,6 +313,15 @@ export async function run(): Promise<string[]> {
       `busy while the tray piece pulses: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
       `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,
+      `  intervals during play over 17 ms: ${loads.map((l) => l.intervals.filter((x) => x > 17).length).join(', ')} of ${loads.map((l) => l.intervals.length).join(', ')}; worst five: ${loads
+        .map((l) =>
+          [...l.intervals]
+            .sort((a, b) => b - a)
+            .slice(0, 5)
+            .map((x) => x.toFixed(0))
+            .join('/'),
+        )
+        .join(', ')}`,
       `  engine frames during play: ${each((l) => l.engine.frames, 0)}; of which worked over 16 ms: ${each((l) => l.engine.over16, 0)}; frame work p99 ${each((l) => l.engine.p99)} ms; floats made ${each((l) => l.engine.floats, 0)}`,
       `first drawn frame, cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 250 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
     );

@@ -240,7 +240,10 @@ export class CanvasRenderer {
     this.stillTarget = options.still ?? null;
     this.floatHost = options.floats ?? null;
     if (this.stillTarget) {
-      this.stillCtx = this.stillTarget.getContext('2d', { alpha: false });
+      this.stillCtx = this.stillTarget.getContext('2d', {
+        alpha: false,
+        ...(options.desynchronized ? { desynchronized: true } : {}),
+      });
       if (!this.stillCtx) this.stillTarget = null;
     }
     // Opaque when alone: every frame starts with a full backdrop fill, so the page never shows

@@ -171,7 +171,8 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     // Cold: a fresh context has no cache, no service worker and no saved game (a new player).
-    await page.goto(url);
+    // BENCH_QUERY (e.g. "?floats=0") compares ways of drawing.
+    await page.goto(url + (process.env.BENCH_QUERY ?? ''));
     const first = await page.waitForFunction(() => {
       const d = (globalThis as { director?: Director }).director;
       const r = d?.getRenderer() as { firstDrawAt?: number } | null | undefined;

@@ -19,8 +19,10 @@ export interface BrowserEngineOptions {
    * draw only what changes; the page's compositor lays the two canvases over each other.
    */
   stillCanvas?: boolean;
-  /** Low-latency scene canvas (default true with a still canvas; see RendererOptions). */
+  /** Low-latency scene and still canvases (default true with a still canvas; see RendererOptions). */
   desynchronized?: boolean;
+  /** Floats for floatLayer subtrees (default true with a still canvas; see Node.floatLayer). */
+  floats?: boolean;
 }
 
 /** A canvas right beneath `canvas`, the same size, that never takes input. */
@@ -45,7 +47,13 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   const renderer = new CanvasRenderer(
     canvas,
     vp,
-    still ? { still, desynchronized: opts.desynchronized !== false, floats: domFloatHost(canvas) } : {},
+    still
+      ? {
+          still,
+          desynchronized: opts.desynchronized !== false,
+          ...(opts.floats !== false ? { floats: domFloatHost(canvas) } : {}),
+        }
+      : {},
   );
   if (opts.backdrop) renderer.backdrop = opts.backdrop;
   let lastDpr = 0;

@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
-import { CanvasRenderer, STILL_MOVES_PER_FRAME, STILL_SETTLE_PASSES, type RenderTarget } from './renderer';
+import {
+  CanvasRenderer,
+  FLOAT_SETTLE_PASSES,
+  STILL_MOVES_PER_FRAME,
+  STILL_SETTLE_PASSES,
+  type RenderTarget,
+} from './renderer';
 import { Label } from './label';
 import { Sprite } from './sprite';
 import { registerSpriteFrame } from './spriteFrame';
 import { setSurfaceFactory, type Surface } from './surface';
 import { moveBy, repeatForever, scaleTo, sequence } from './actions';
 import { sineInOut } from './easing';
-import type { FloatBox, FloatHost, FloatKeyframe } from './floats';
+import { loopScaleAt, type FloatBox, type FloatHost, type FloatKeyframe } from './floats';
 import { Component } from './component';
 import { ParticleSystem } from './particles';
 import { Color } from './math';
@@ -488,9 +494,10 @@ describe('CanvasRenderer with a still canvas', () => {
       box: FloatBox;
       frames: FloatKeyframe[];
       period: number;
+      phase: number;
       played: number;
       removed: boolean;
-      play(f: FloatKeyframe[], period: number): void;
+      play(f: FloatKeyframe[], period: number, phase: number): void;
       playedMs(): number;
       remove(): void;
     }
@@ -506,11 +513,13 @@ describe('CanvasRenderer with a still canvas', () => {
             box,
             frames: [],
             period: 0,
+            phase: 0,
             played: 0,
             removed: false,
-            play(f, period) {
+            play(f, period, phase) {
               v.frames = f;
               v.period = period;
+              v.phase = phase;
             },
             playedMs: () => v.played,
             remove: () => void (v.removed = true),
@@ -526,9 +535,11 @@ describe('CanvasRenderer with a still canvas', () => {
       ring.floatLayer = true;
       nodes.piece.addChild(ring);
       ring.runAction(repeatForever(sequence(scaleTo(0.5, 1.1).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))));
-      // Seen once drawn as usual, then on a float of its own.
-      frame();
-      expect([names(main), views.length]).toEqual([['piece', 'ring', 'hud'], 0]);
+      // Drawn as usual while it settles, then on a float of its own.
+      for (let i = 0; i < FLOAT_SETTLE_PASSES; i++) {
+        frame();
+        expect([names(main), views.length]).toEqual([['piece', 'ring', 'hud'], 0]);
+      }
       frame();
     });
 
@@ -560,7 +571,6 @@ describe('CanvasRenderer with a still canvas', () => {
       ['a later drawing covers it', () => nodes.hud.setPosition(240, 120)],
     ])('lands when %s, the loop going on where the float had it', (_case, change) => {
       const [v] = views;
-      const s0 = ring.scaleX;
       v.played = 250;
       change();
       frame();
@@ -569,8 +579,12 @@ describe('CanvasRenderer with a still canvas', () => {
       // Drawn as usual again (on the frame of the change, or the next), the float then removed.
       expect([...drawn, ...names(main)]).toContain('ring');
       expect(v.removed).toBe(true);
-      // A quarter second further into the growing half of the turn.
-      expect(ring.scaleX).toBeGreaterThan(s0 + 0.03);
+      // Where the float had the turn, a quarter second on (and one frame stepped since).
+      const steps = [
+        { duration: 0.5, to: 1.1, ease: sineInOut },
+        { duration: 1, to: 1, ease: sineInOut },
+      ];
+      expect(ring.scaleX).toBeCloseTo(loopScaleAt(steps, (v.phase / 1000 + 0.25 + 1 / 60) % 1.5), 3);
     });
 
     it('lands without stepping when its loop is stopped', () => {

@@ -26,7 +26,7 @@ interface FloatEntry {
   box: Box | null;
   action: Action | null;
   period: number;
-  /** Passes in a row that found nothing drawn over it; it floats after one. */
+  /** Passes in a row that found nothing drawn over it (it floats after FLOAT_SETTLE_PASSES). */
   clear: number;
   overlapped: boolean;
   /** No float could be made for it (no host support): not tried again. */
@@ -113,6 +113,13 @@ const UNBOUNDED: Box = { x0: -Infinity, y0: -Infinity, x1: Infinity, y1: Infinit
 function overlaps(a: Box, b: Box): boolean {
   return a.x0 < b.x1 && a.x1 > b.x0 && a.y0 < b.y1 && a.y1 > b.y0;
 }
+
+/**
+ * Drawn frames a floatLayer subtree must be seen pulsing with nothing over it before it moves to a
+ * float: a pulse that lasts only between two moves of play stays with the frames, which costs
+ * less than making a float and taking it back.
+ */
+export const FLOAT_SETTLE_PASSES = 30;
 
 /** Rectangles repainted on the still canvas in one frame before they are merged into one. */
 const STILL_RECTS_MAX = 8;
@@ -449,7 +456,7 @@ export class CanvasRenderer {
     const loop = actionManager.scaleLoopOf(node);
     const box = this.deviceBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
     e.box = box && box !== UNBOUNDED ? box : null;
-    if (!loop || !e.box || moved || e.clear < 1) return false;
+    if (!loop || !e.box || moved || e.clear < FLOAT_SETTLE_PASSES) return false;
     // The node must be where the loop says (a loop just restarted elsewhere waits for its turn).
     const scale = node.scaleX;
     if (node.scaleY !== scale || Math.abs(loopScaleAt(loop.steps, loop.phase) - scale) > 1e-3) return false;
@@ -532,7 +539,7 @@ export class CanvasRenderer {
         // Gone, hidden or resting elsewhere: a later sighting starts afresh.
         this.floats.delete(node);
         continue;
-      } else e.clear = e.overlapped ? 0 : e.clear + 1;
+      } else e.clear = e.overlapped || !actionManager.scaleLoopOf(node) ? 0 : e.clear + 1;
       e.overlapped = false;
     }
     if (this.landed.length) markDirty();

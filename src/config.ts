@@ -69,6 +69,20 @@ export const config = {
   adBombVideoId: str('AD_BOMB_VIDEO_ID', 'adunit-6f0b3d9e1a7c2548'),
   adPropVideoId: str('AD_PROP_VIDEO_ID', 'adunit-2c8e4a6f0d1b9573'),
   instantVideoPlacementId: str('INSTANT_VIDEO_PLACEMENT_ID', '1000000000001108_2000000000001108'),
+  /** Interstitial placement at the instant-games host (app id, "_", 16 digits). */
+  instantInterstitialPlacementId: str('INSTANT_INTERSTITIAL_PLACEMENT_ID', '1000000000001108_3000000000001108'),
+
+  // --- platform on the web ---
+  /** Ad plug-in layer: "none" (no ads anywhere) or "demo" (placeholder ads in the page); `?ads=demo` also picks the demo. */
+  adsLayer: str('ADS_LAYER', 'none'),
+  /** Store pages the share sheet links to: the Android listing on Android, the App Store listing elsewhere. */
+  storeLinkAndroid: str('STORE_LINK_ANDROID', 'https://play.google.com/store/apps/details?id=com.example.merlow'),
+  storeLinkIos: str('STORE_LINK_IOS', 'https://apps.apple.com/app/id0000000000'),
+  /** Base address of the reward service (ends in "/"). */
+  rewardServiceUrl: str('REWARD_SERVICE_URL', '/reward/'),
+  /** The social platform's web SDK: loaded only when both the address and its integrity hash are set. */
+  socialSdkUrl: str('SOCIAL_SDK_URL', ''),
+  socialSdkIntegrity: str('SOCIAL_SDK_INTEGRITY', ''),
 };
 
 export type Config = typeof config;

@@ -2,7 +2,8 @@
 import { config } from './config';
 import { director } from './engine/director';
 import { startBrowserEngine } from './engine/browser';
-import { installErrorHandler } from './service/errorHandler';
+import { installBrowserPlatform } from './platform/browserPlatform';
+import { installErrorHandler } from './service/state/errorHandler';
 import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
   installPageLifecycle(window, document);
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);
+  // Share sheet and ad plug-in of the page; only ?ads=demo waits, for the demo ads' own file.
+  await installBrowserPlatform().catch((err: unknown) => console.error('[main] ad layer failed to load', err));
   registerScenes();
   // ?scene=<name> picks a registered scene (tests and benches); anything else falls back.
   let scene = new URLSearchParams(location.search).get('scene') || firstScene;

@@ -36,8 +36,7 @@ export interface HexagonRegistry {
  */
 export function extendUtil(members: Partial<HexagonUtil>): void {
   const current = (hexagon as Partial<HexagonRegistry>).util;
-  // The cast is needed once modules have filled HexagonUtil in; while it is empty lint sees none.
-  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
+  // Members arrive from several installers: the whole set is there once every one has run.
   hexagon.util = Object.assign(current ?? {}, members) as HexagonUtil;
 }
 

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { config } from '../../src/config';
-import { IP_LOC_PATH, LOGIN_PATH } from '../../src/service/servicePaths';
+import { IP_LOC_PATH, LOGIN_PATH } from '../../src/service/login/servicePaths';
 import { HttpError, sendError } from './http';
 import { handleIpLoc } from './ipLoc';
 import { handleLogin } from './login';
+import { FB_LOGIN_PATH, REWARD_ROUTES, handleFbLogin } from './reward';
 import { handleShareManager } from './shareManager';
 import { STATS_PATHS, handleStats } from './stats';
 
@@ -19,6 +20,8 @@ function routes(): Map<string, Route> {
   const table = new Map<string, Route>();
   table.set(pathOf(config.makerLoginUrl + LOGIN_PATH), (req, res) => handleLogin(req, res));
   table.set(pathOf(config.makerIpLocHost + IP_LOC_PATH), (req, res) => handleIpLoc(req, res));
+  table.set(pathOf(config.makerLoginUrl + FB_LOGIN_PATH), (req, res) => handleFbLogin(req, res));
+  for (const [path, route] of Object.entries(REWARD_ROUTES)) table.set(pathOf(config.rewardServiceUrl + path), route);
   for (const base of [config.makerShareManagerUrl, config.makerInstantShareManagerUrl]) {
     table.set(pathOf(base), (req, res) => {
       // The signature covers the values as the client wrote them: read the raw query, not URLSearchParams.

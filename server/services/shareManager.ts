@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { config } from '../../src/config';
-import { SharePoints, SharePointsID } from '../../src/service/sharePoints';
+import { SharePoints, SharePointsID } from '../../src/service/share/sharePoints';
 import { HttpError, sendJson } from './http';
 import { hasValidSign } from './signature';
 

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { config } from '../../src/config';
-import { signedPairs, type RequestRecord } from '../../src/service/signing';
+import { signedPairs, type RequestRecord } from '../../src/service/share/signing';
 
 /** MD5 in hex over the low 8 bits of each character, as the client signs. */
 function latin1Md5Hex(text: string): string {

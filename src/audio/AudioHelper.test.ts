@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetRegistry, vkwx } from '../registry';
-import { createMemoryStore, setLocalStore, type KeyValueStore } from '../service/localStore';
+import { createMemoryStore, setLocalStore, type KeyValueStore } from '../service/state/localStore';
 import { EFFECT_VOLUME_KEY, setEffectAudio, SOUND_STATE_KEY, type EffectAudio } from './AudioHelper';
 
 const PATH = '/resources/sounds/e_movein.mp3';

@@ -4,10 +4,10 @@
  */
 import { audioEngine } from '../engine/audio';
 import { registerInstaller, vkwx } from '../registry';
-import { getMiniGameHost } from '../service/miniGameHost';
-import '../service/state';
-import '../service/vkwxUtil';
-import '../service/log';
+import { getMiniGameHost } from '../service/hosts/miniGameHost';
+import '../service/state/state';
+import '../service/state/vkwxUtil';
+import '../service/state/log';
 
 /** What the helper needs of the engine's audio service. */
 export interface EffectAudio {

@@ -23,7 +23,7 @@ import {
 import { getLocal } from '../storage';
 import '../service/core';
 import '../audio/AudioHelper';
-import { getMiniGameHost } from '../service/miniGameHost';
+import { getMiniGameHost } from '../service/hosts/miniGameHost';
 import {
   bannerAdId,
   bannerInterval,
@@ -38,8 +38,8 @@ import {
 import { OneshotWrapper } from './OneshotWrapper';
 import { getDays } from './getDays';
 import * as boxes from './standins/boxRouting';
-import './standins/fbAPIManager';
-import { tools } from './standins/tools';
+import { grantWithRewardFallback } from '../platform/fbAPIManager';
+import { tools } from '../platform/tools';
 
 declare module '../registry' {
   interface HexagonRegistry {
@@ -370,22 +370,11 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
       this.gd.addReviveVideoNum();
       this.beginGameTime = Date.now();
     };
-    const fb = hexagon.fbAPIManager;
-    if (tools.adIsAvailable('rewarded')) {
-      clickStat(keys.clickStatEventTypeVideo, [keys.GAME_RELIFE]);
-      fb.showVideo(
-        () => {
-          clickStat(keys.clickStatEventTypeVideo_SUCCESS, [keys.GAME_RELIFE]);
-          reviveAction();
-        },
-        () => LOG(TAG, 'showRewardedVideo err'),
-      );
-    } else if (fb.isHasInterstitial()) {
-      reviveAction();
-      fb.showInterstitia();
-    } else {
-      reviveAction();
-    }
+    grantWithRewardFallback(reviveAction, {
+      video: 'clickStatEventTypeVideo',
+      success: 'clickStatEventTypeVideo_SUCCESS',
+      params: [keys.GAME_RELIFE],
+    });
   }
 
   /** Blows up up to three blocks to make room, then play begins again. */

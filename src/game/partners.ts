@@ -5,9 +5,9 @@
  */
 import { hexagon, vkfb, vkwx } from '../registry';
 import { LOG, type FreeMap, type BlockGridLike } from '../rules';
-import type { StatKey } from '../service/statKeys';
-import '../service/biLog';
-import '../service/statKeys';
+import type { StatKey } from '../service/stats/statKeys';
+import '../service/stats/biLog';
+import '../service/stats/statKeys';
 
 /** What the manager asks of the board (its rules plus the landing highlight of its view). */
 export interface ManagerBoard {

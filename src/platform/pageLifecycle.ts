@@ -5,9 +5,9 @@
  * and a show only after a hide.
  */
 import { vkwx } from '../registry';
-import '../service/eventType';
-import '../service/notificationCenter';
-import '../service/state';
+import '../service/state/eventType';
+import '../service/state/notificationCenter';
+import '../service/state/state';
 
 type Listener = () => void;
 

@@ -21,4 +21,5 @@ export async function registerEngineScenes(): Promise<void> {
   if (import.meta.env.VITE_MERLOW_DEV_SCENES !== '1') return;
   const m = await import('./demo');
   m.registerDemoScenes();
+  (await import('./languagePanelPreview')).registerLanguagePanelPreview();
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage, type MemoryStore } from '../engine/storage';
 import { hexagon, resetRegistry } from '../registry';
 import { ff_GameData, getChessBoardDataForHistory } from '../rules';
-import '../game/standins/FBHelper';
+import '../platform/FBHelper';
 import {
   backupKeyOf,
   createUserData,

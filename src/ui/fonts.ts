@@ -9,6 +9,16 @@ const CJK =
 
 export const FONT_STACK = `${LATIN}, ${CJK}, sans-serif`;
 
+/** The same faces with the traditional-Chinese ones first, for the traditional table's texts. */
+const CJK_TRADITIONAL =
+  '"PingFang TC", "Microsoft JhengHei", "Noto Sans CJK TC", "Noto Sans TC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "WenQuanYi Micro Hei"';
+export const FONT_STACK_TRADITIONAL = `${LATIN}, ${CJK_TRADITIONAL}, sans-serif`;
+
+/** The stack for texts of a language table ("zh_tr" takes the traditional faces first). */
+export function fontStackFor(language: string): string {
+  return language === 'zh_tr' ? FONT_STACK_TRADITIONAL : FONT_STACK;
+}
+
 /** A canvas font string: `font(900, 40)` → `900 40px <stack>`. */
 export function font(weight: number, sizePx: number): string {
   return `${weight} ${Math.round(sizePx * 10) / 10}px ${FONT_STACK}`;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexagon, vk, vkwx } from '../../src/registry';
 import { EVENT_GAME, ff_GameDefine, seededRandom } from '../../src/rules';
 import { getLocal, GAME_DATA_KEY } from '../../src/storage';
-import { tools } from '../../src/game/standins/tools';
+import { tools } from '../../src/platform/tools';
 import { GameHarness } from './harness';
 
 const { GAME_STATE } = ff_GameDefine;

@@ -35,7 +35,7 @@ import { ff_GameMainView } from '../../src/game/ff_GameMainView';
 import { ff_ReviveDialog } from '../../src/game/standins/ff_ReviveDialog';
 import { ff_ReturnHomeDialogView } from '../../src/game/standins/ff_ReturnHomeDialogView';
 import { ff_gameOverLayer } from '../../src/game/standins/ff_gameOverLayer';
-import '../../src/game/standins/FBHelper';
+import '../../src/platform';
 import '../../src/game/standins/OpenDataUtil';
 import { registerSceneManager, SceneManager } from '../../src/home/SceneManager';
 import { audioEngine, type AudioCall } from '../../src/engine/audio';

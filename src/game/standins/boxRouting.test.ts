@@ -3,7 +3,7 @@ import { hexagon, resetRegistry } from '../../registry';
 import { ff_GameData, seededRandom, setRandomSource } from '../../rules';
 import { Node } from '../../engine/node';
 import { storage } from '../../engine/storage';
-import './fbAPIManager';
+import '../../platform/fbAPIManager';
 import { formatShareBoxTime, showBox, type BoxHost } from './boxRouting';
 
 function host(): BoxHost {

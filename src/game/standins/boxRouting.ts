@@ -11,7 +11,7 @@ import { Label } from '../../engine/label';
 import type { Node } from '../../engine/node';
 import { hexagon, vkwx } from '../../registry';
 import { getisShowBoxProbability, LOG, random } from '../../rules';
-import { SharePoints } from '../../service/sharePoints';
+import { SharePoints } from '../../service/share/sharePoints';
 import { clickStat, interstitialRate } from '../partners';
 
 const TAG = '[GameManager]';

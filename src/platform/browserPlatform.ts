@@ -1,0 +1,50 @@
+/**
+ * The plug-in layer in the browser: the Web Share API as share plug-in where the browser has it,
+ * and as ad plug-in none (no ads anywhere) or, with `?ads=demo` or the configuration setting
+ * "demo", the demo ad layer, loaded on demand so the first frame does not carry it.
+ */
+import { config } from '../config';
+import { grantPropWithVideo, grantWithRewardFallback } from './fbAPIManager';
+import type { PluginLayer } from './PluginLayer';
+import { installPluginLayer, tools } from './tools';
+import { uiManager } from './uiManager';
+import './util';
+import { createWebSharePlugin } from './webSharePlugin';
+
+/** "demo" when the page or the configuration asks for the demo ad layer, else "none". */
+export function chosenAdsLayer(search: string, configured = config.adsLayer): 'demo' | 'none' {
+  const asked = new URLSearchParams(search).get('ads');
+  return (asked ?? configured) === 'demo' ? 'demo' : 'none';
+}
+
+function deviceOs(nav: Navigator): string {
+  return /android/i.test(nav.userAgent) ? 'android' : 'other';
+}
+
+/** The members no first frame needs, loaded once the page is idle. */
+function loadWhenIdle(win: Window): void {
+  const load = (): void => {
+    import('./lateMembers').catch((err: unknown) => console.warn('[platform] late members failed to load', err));
+  };
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 2000 });
+  else win.setTimeout(load, 200);
+}
+
+/** Installs the browser's plug-in layer; the demo ad plug-in joins it once loaded. */
+export async function installBrowserPlatform(win: Window = window): Promise<void> {
+  const layer: PluginLayer = {
+    ads: null,
+    share: createWebSharePlugin(win.navigator),
+    os: deviceOs(win.navigator),
+  };
+  // The two bridge objects are globals of the page, as on the phone; the reward rules are reachable
+  // from the console and the browser tests.
+  Object.assign(win, { tools, uiManager, merlowRewardRules: { grantWithRewardFallback, grantPropWithVideo } });
+  installPluginLayer(layer);
+  loadWhenIdle(win);
+  if (chosenAdsLayer(win.location.search) !== 'demo') return;
+  const { createDemoAdPlugin, demoOptionsFrom } = await import('./demoAdPlugin');
+  const ads = createDemoAdPlugin(win.document, demoOptionsFrom(win.location.search));
+  Object.assign(win, { merlowDemoAds: ads });
+  installPluginLayer({ ...layer, ads });
+}

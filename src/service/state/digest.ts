@@ -1,0 +1,67 @@
+/**
+ * MD5 and HMAC-MD5 digests over the low 8 bits of each character code (texts are not UTF-8
+ * encoded first), as hex, Base64 without trailing "=" and as a text of 16 byte characters.
+ */
+import { hmac } from '@noble/hashes/hmac.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { registerInstaller, vkfb, vkwx } from '../../registry';
+import { asText } from './util';
+
+export interface DigestFunctions {
+  hex_md5(text: string): string;
+  b64_md5(text: string): string;
+  str_md5(text: string): string;
+  hex_hmac_md5(key: string, text: string): string;
+  b64_hmac_md5(key: string, text: string): string;
+  str_hmac_md5(key: string, text: string): string;
+}
+
+declare module '../../registry' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- members come from DigestFunctions
+  interface VkwxRegistry extends DigestFunctions {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- members come from DigestFunctions
+  interface VkfbRegistry extends DigestFunctions {}
+}
+
+/** The low 8 bits of each character code. */
+export function lowBytes(text: unknown): Uint8Array {
+  const s = asText(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i) & 0xff;
+  return out;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 without trailing "=". */
+export function base64NoPad(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
+    for (let j = 0; j < chars; j++) out += B64[(n >>> (18 - 6 * j)) & 63];
+  }
+  return out;
+}
+
+function byteText(bytes: Uint8Array): string {
+  return String.fromCharCode(...bytes);
+}
+
+const rawMd5 = (text: string): Uint8Array => md5(lowBytes(text));
+const rawHmacMd5 = (key: string, text: string): Uint8Array => hmac(md5, lowBytes(key), lowBytes(text));
+
+export const digests: DigestFunctions = {
+  hex_md5: (text) => bytesToHex(rawMd5(text)),
+  b64_md5: (text) => base64NoPad(rawMd5(text)),
+  str_md5: (text) => byteText(rawMd5(text)),
+  hex_hmac_md5: (key, text) => bytesToHex(rawHmacMd5(key, text)),
+  b64_hmac_md5: (key, text) => base64NoPad(rawHmacMd5(key, text)),
+  str_hmac_md5: (key, text) => byteText(rawHmacMd5(key, text)),
+};
+
+registerInstaller(() => {
+  Object.assign(vkwx, digests);
+  Object.assign(vkfb, digests);
+});

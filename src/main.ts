@@ -15,10 +15,11 @@ async function main(): Promise<void> {
     designWidth: config.designWidth,
     designHeight: config.designHeight,
     backdrop: '#0b1430',
-    // ?still=0 draws everything on one canvas, ?floats=0 draws pulses with the frames (benches
-    // compare the ways).
+    // ?still=0 draws everything on one canvas, ?floats=0 draws pulses with the frames,
+    // ?lowlatency=0 asks for ordinary canvases (benches compare the ways).
     stillCanvas: new URLSearchParams(location.search).get('still') !== '0',
     floats: new URLSearchParams(location.search).get('floats') !== '0',
+    desynchronized: new URLSearchParams(location.search).get('lowlatency') !== '0',
   });
   // The page going to the background or coming back is the app's hide and show.
   installPageLifecycle(window, document);

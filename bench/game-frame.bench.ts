@@ -137,8 +137,10 @@ export async function run(): Promise<string[]> {
       requestAnimationFrame(poll);
     });
     const page = await context.newPage();
-    // BENCH_QUERY (e.g. "?still=0") compares ways of drawing.
-    await page.goto(url + (process.env.BENCH_QUERY ?? ''));
+    // BENCH_QUERY (e.g. "?still=0") compares ways of drawing; the game scene is opened directly.
+    const query = new URLSearchParams(process.env.BENCH_QUERY ?? '');
+    query.set('scene', 'ff_game');
+    await page.goto(`${url}?${query.toString()}`);
     await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

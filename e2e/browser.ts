@@ -52,6 +52,8 @@ export interface GameOptions {
   touch?: boolean;
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** The browser's language (navigator.language), e.g. 'fr-FR'. */
+  locale?: string;
 }
 
 export interface GamePage {
@@ -68,6 +70,7 @@ export async function openGame(browser: Browser, baseUrl: string, opts: GameOpti
     deviceScaleFactor: opts.deviceScaleFactor ?? (opts.touch ? 3 : 1),
     hasTouch: !!opts.touch,
     isMobile: !!opts.touch,
+    ...(opts.locale ? { locale: opts.locale } : {}),
   });
   await prepareContext(context);
   const page = await context.newPage();

@@ -13,12 +13,14 @@ import { useGameBrowser } from './suite';
 import { expectBlocksShown, fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
 
 const openPage = useGameBrowser();
+/** These tests play in the game scene, opened directly. */
+const GAME_QUERY = 'scene=ff_game';
 
 describe('the game in Chromium', () => {
-  it('opens straight into the game; screenshots on a phone and on a desktop window', async () => {
+  it('opens the game scene directly; screenshots on a phone and on a desktop window', async () => {
     for (const [name, opts] of [
-      ['game-390x844', { touch: true }],
-      ['game-1280x800', { viewport: { width: 1280, height: 800 } }],
+      ['game-390x844', { touch: true, query: GAME_QUERY }],
+      ['game-1280x800', { viewport: { width: 1280, height: 800 }, query: GAME_QUERY }],
     ] as const) {
       const gp = await openPage(opts);
       await gameBegun(gp.page);
@@ -56,10 +58,11 @@ describe('playing with touch and mouse', () => {
 
   async function fresh(opts: { touch?: boolean } = { touch: true }): Promise<void> {
     await gp?.context.close();
+    // The tutorial was seen: plain games from here. Set on the home screen, which saves no game, so
+    // the game opened next is a fresh one (a tutorial game could have saved its board already).
     gp = await openPage(opts);
-    // The tutorial was seen: plain games from here.
     await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-    await gp.page.reload();
+    await gp.page.goto(new URL(`?${GAME_QUERY}`, gp.page.url()).href);
     await gameBegun(gp.page);
   }
 

@@ -6,7 +6,7 @@ import type { Director } from '../src/engine/director';
 const openPage = useGameBrowser();
 
 describe('installing and playing offline', () => {
-  it('is installable, and a reload without network still opens the game', async () => {
+  it('is installable, and a reload without network still opens the home screen', async () => {
     const gp = await openPage({ touch: true });
     try {
       const { page, cdp, context } = gp;
@@ -38,7 +38,7 @@ describe('installing and playing offline', () => {
       await page.waitForFunction(() => !!(globalThis as { director?: Director }).director?.getScene());
       await nextFrames(page, 2);
       expect(await page.evaluate(() => (globalThis as unknown as { director: Director }).director.getSceneName())).toBe(
-        'ff_game',
+        'ss_home',
       );
       // The service clients come in a chunk of their own after the first frame, from the cache too.
       await page.waitForFunction(

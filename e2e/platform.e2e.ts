@@ -28,12 +28,13 @@ interface PageGlobals {
 }
 
 const ENDGAME = 4;
+// These tests play in the game scene, opened directly (the app itself opens on the home screen).
 
 async function openWithDemoAds(extra = '', desktop = false): Promise<GamePage> {
   const gp = await openPage(
     desktop
-      ? { viewport: { width: 1280, height: 800 }, query: `ads=demo&adsecs=2${extra}` }
-      : { touch: true, query: `ads=demo&adsecs=2${extra}` },
+      ? { viewport: { width: 1280, height: 800 }, query: `scene=ff_game&ads=demo&adsecs=2${extra}` }
+      : { touch: true, query: `scene=ff_game&ads=demo&adsecs=2${extra}` },
   );
   await gp.page.waitForFunction(() => {
     const g = globalThis as unknown as PageGlobals;
@@ -179,7 +180,7 @@ describe('ads in the browser with the demo layer', () => {
   });
 
   it('without ?ads=demo no ad shows anywhere and a revive is granted at once', async () => {
-    const gp = await openPage({ touch: true });
+    const gp = await openPage({ touch: true, query: 'scene=ff_game' });
     try {
       const { page } = gp;
       await gameBegun(page);
@@ -202,7 +203,7 @@ describe('ads in the browser with the demo layer', () => {
 
 describe('share and shortcut in the browser', () => {
   it('the share sheet gets the text, title and store link; success only when the share resolves', async () => {
-    const gp = await openPage({ viewport: { width: 1280, height: 800 } });
+    const gp = await openPage({ viewport: { width: 1280, height: 800 }, query: 'scene=ff_game' });
     try {
       const { page } = gp;
       // The share plug-in is made when the page starts: reload with the stub in place from the start.
@@ -245,7 +246,7 @@ describe('share and shortcut in the browser', () => {
   });
 
   it('a picture converts to a data URL of its own size and type; the share picture is not loaded before its first use', async () => {
-    const gp = await openPage({ viewport: { width: 1280, height: 800 } });
+    const gp = await openPage({ viewport: { width: 1280, height: 800 }, query: 'scene=ff_game' });
     try {
       const { page } = gp;
       await gameBegun(page);
@@ -268,7 +269,7 @@ describe('share and shortcut in the browser', () => {
   });
 
   it('the shortcut waits for the install prompt and is made only when the player accepts', async () => {
-    const gp = await openPage({ viewport: { width: 1280, height: 800 } });
+    const gp = await openPage({ viewport: { width: 1280, height: 800 }, query: 'scene=ff_game' });
     try {
       const { page } = gp;
       await gameBegun(page);

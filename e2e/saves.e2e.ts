@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, nodeWorldPos, touchDrag, type GamePage } from './browser';
+import { nextFrames, nodeWorldPos, touchDrag, touchTap, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
 import { fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
 
@@ -40,9 +40,11 @@ afterAll(async () => {
 /** A new phone page with the tutorial seen, once play has begun. */
 async function fresh(): Promise<GamePage> {
   await gp?.context.close();
+  // Opened on the home screen, which saves no game, so the game opened next is a fresh one (a
+  // tutorial game opened first could have saved its board before the reload and be resumed).
   gp = await openPage({ touch: true });
   await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-  await gp.page.reload();
+  await gp.page.goto(new URL('?scene=ff_game', gp.page.url()).href);
   await gameBegun(gp.page);
   return gp;
 }
@@ -186,38 +188,37 @@ describe('every change is on storage when it is made', () => {
 });
 
 describe('going home', () => {
-  /** The scene that runs and the board, score and piece once play has begun again. */
-  /** The scene that runs and the board, score and piece once a new scene has begun play. */
+  /**
+   * Leaves the game, waits for the home screen, presses its Start with a touch and answers the
+   * scene that runs and the board, score and piece once play has begun again.
+   */
   async function backInPlay(
     page: Page,
     leave: () => Promise<void>,
   ): Promise<{ scene: string; game: string }> {
-    await page.evaluate(() => {
-      const scene = (
-        globalThis as unknown as { director: { getScene(): { left?: boolean } } }
-      ).director.getScene();
-      scene.left = true;
-    });
-    await leave();
-    await page.waitForFunction(() => {
-      const scene = (
-        globalThis as unknown as { director: { getScene(): Record<string, unknown> | null } }
-      ).director.getScene();
-      return (
-        !!scene &&
-        !scene.left &&
-        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() ===
-          'ff_game'
+    const sceneName = (): Promise<string> =>
+      page.evaluate(() =>
+        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName(),
       );
-    });
-    await gameBegun(page);
-    const scene = await page.evaluate(() =>
-      (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName(),
+    await leave();
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() ===
+        'ss_home',
     );
-    return { scene, game: await liveGame(page) };
+    await nextFrames(page, 3);
+    const start = await nodeWorldPos(page, 'Canvas/menu/beginBtn');
+    await touchTap(gp!, start!);
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { director: { getSceneName(): string } }).director.getSceneName() ===
+        'ff_game',
+    );
+    await gameBegun(page);
+    return { scene: await sceneName(), game: await liveGame(page) };
   }
 
-  it('Home resumes the saved game, and closing the revive dialog of an ended game starts a new one', async () => {
+  it('Home leads to the home screen, whose Start resumes the saved game; after the revive dialog of an ended game is closed, Start begins a new one', async () => {
     const gp = await fresh();
     await prepare(
       gp.page,

@@ -7,6 +7,8 @@ import { installErrorHandler } from './service/state/errorHandler';
 import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
+import { i18n } from './i18n';
+import { startLanguage } from './home/startLanguage';
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -36,6 +38,10 @@ async function main(): Promise<void> {
     scene = firstScene;
     if (scene.startsWith('engine_')) await registerEngineScenes();
   }
+  // The language service is on the page too, where browser tests and the console read it.
+  (globalThis as { i18n?: unknown }).i18n = i18n;
+  // The table of the language the first screen shows is in before its first frame.
+  await i18n.load(startLanguage());
   director.loadScene(scene);
   // What the first frame does not need loads after it, in chunks of its own.
   loadServiceClientsAfterFirstFrame();

@@ -185,6 +185,9 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
   get blockNodes(): ChessBoardRules['blockNodes'] {
     return this.rules.blockNodes;
   }
+  get historyBlockNodes(): ChessBoardRules['blockNodes'] {
+    return this.rules.historyBlockNodes;
+  }
   get blockNumNodes(): ChessBoardRules['blockNumNodes'] {
     return this.rules.blockNumNodes;
   }

@@ -286,6 +286,12 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
     else vk.EventDispatcher.trigger(EVENT_GAME.NEXT_TURN);
   }
 
+  /** The board changed outside a turn (a hammer took a block): the game is saved while it runs. */
+  onBoardChanged(): void {
+    const state = this.gd.gameState;
+    if (state === GAME_STATE.BEGIN || state === GAME_STATE.PLAYING) this.saveBoardAndGame();
+  }
+
   onNotJoinChessboard(): void {
     // A second report for a game already ended (a late drop) must not end it twice.
     if (this.gd.gameState > GAME_STATE.PLAYING) {
@@ -546,7 +552,7 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   /** The board's blocks as a history grid into the record. */
   private refreshHistory(): void {
     const board = boardOf();
-    if (board) this.gd.chessData = getChessBoardDataForHistory(board.blockNodes);
+    if (board) this.gd.chessData = getChessBoardDataForHistory(board.historyBlockNodes ?? board.blockNodes);
   }
 
   /** The board into the record, then the saved game written. */

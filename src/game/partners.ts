@@ -13,6 +13,8 @@ import '../service/stats/statKeys';
 export interface ManagerBoard {
   unBlockNodes: FreeMap;
   blockNodes: BlockGridLike;
+  /** The grid a save holds: blocks whose vanish runs left out. */
+  historyBlockNodes?: BlockGridLike;
   findEqualValueInTwoNeighs(): number;
   isInDangerState(): boolean;
   isShowShareBox(): boolean | undefined;

@@ -58,6 +58,20 @@ export class ChessBoardRules {
   /** True from a landing until its turn ends (props may choose to wait for it). */
   isResolving = false;
 
+  /** No turn resolving and no block vanishing: a prop may be used. */
+  get isAtRest(): boolean {
+    return !this.isResolving && this._leaving.size === 0;
+  }
+
+  /**
+   * The block grid as a save should hold it: a block whose vanish is running is gone already (its
+   * hammer is spent, its score counted). The grid itself while nothing vanishes.
+   */
+  get historyBlockNodes(): Array<Array<ff_Block | undefined>> {
+    if (this._leaving.size === 0) return this.blockNodes;
+    return this.blockNodes.map((row) => row.map((b) => (b && this._leaving.has(b) ? undefined : b)));
+  }
+
   /** Blocks whose vanish is running, with what waits for their removal. */
   private readonly _leaving = new Map<ff_Block, Done[]>();
   private readonly _candidates: ff_Block[] = [];
@@ -508,9 +522,13 @@ export class ChessBoardRules {
       return;
     }
     // Sound, count and done event come while the block still stands, as on screen.
+    // Once the block has left, the board is saved: the spent hammer and the board agree on storage.
     this._vanish(
       b,
-      () => this.getMaxChessNum(),
+      () => {
+        this.getMaxChessNum();
+        gameManager()?.onBoardChanged?.();
+      },
       () => {
         this.presenter.playEffect('PROP_HAMMER_EFFECT');
         userData()?.updateRemoveBlockPropTimes(-1);

@@ -21,6 +21,8 @@ declare module '../registry' {
 export interface TurnManager {
   onNextTurn(): void;
   onNotJoinChessboard(): void;
+  /** The board changed outside a turn (a hammer): the game is saved. */
+  onBoardChanged?(): void;
 }
 
 /** The player-record operations the board calls. */

@@ -35,11 +35,11 @@ describe('the game scene', () => {
   it('shows the prop counts of the player record and follows their changes', () => {
     startGame();
     const count = (slot: string): string | undefined =>
-      director.getScene()?.find(`Canvas/props/${slot}/badge/count`)?.getComponent(Label)?.string;
-    expect([count('propHammer'), count('propRefresh')]).toEqual(['1', '1']);
+      director.getScene()?.find(`Canvas/props/buttons/${slot}/num`)?.getComponent(Label)?.string;
+    expect([count('propHammer'), count('propRefresh')]).toEqual(['x1', 'x1']);
     hexagon.userData!.updateRemoveBlockPropTimes(-1);
     hexagon.userData!.updateRefreshBlockPropTimes(2);
-    expect([count('propHammer'), count('propRefresh')]).toEqual(['0', '3']);
+    expect([count('propHammer'), count('propRefresh')]).toEqual(['x0', 'x3']);
   });
 
   it('begins with a piece in the tray and the board empty', () => {

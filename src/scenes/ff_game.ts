@@ -1,5 +1,5 @@
 /**
- * The game scene "ff_game", built in code: backdrop, score line, pause and prop button places,
+ * The game scene "ff_game", built in code: backdrop, score line, pause and prop buttons,
  * the board, the tray and the game manager with its dialogs. Sizes are in design units (750 × 1334);
  * the engine fits the design height or width to the screen.
  */
@@ -25,7 +25,8 @@ import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { GameScoreLine } from './gameScoreLine';
 import { PictureWarmer } from './pictureWarmer';
-import { PropCountBadges } from './propCountBadges';
+import { buildPropNodes } from './propNodes';
+import { createOpenFank, registerRankViews } from './rankViews';
 import { prepareStandaloneGame } from './standaloneEntry';
 
 export const GAME_SCENE_NAME = 'ff_game';
@@ -84,33 +85,6 @@ function buildScoreLine(canvas: Node): void {
   view.bestLabel = bestLab.getComponent(Label);
   line.stillLayer = true;
   canvas.addChild(line);
-}
-
-/** Places of the hammer and refresh buttons (their behaviour comes with the prop buttons). */
-function buildPropPlaces(canvas: Node): void {
-  const props = new Node('props');
-  for (const [name, icon, x] of [
-    ['propHammer', PIC.iconHammer, -GAME_LAYOUT.propsX],
-    ['propRefresh', PIC.iconRefresh, GAME_LAYOUT.propsX],
-  ] as const) {
-    const slot = spriteNode(name, PIC.propSlot);
-    slot.setPosition(x, GAME_LAYOUT.propsY);
-    slot.addChild(spriteNode('icon', icon));
-    const badge = spriteNode('badge', PIC.badge);
-    badge.setPosition(46, 46);
-    const count = label('count', '0', 24);
-    count.getComponent(Label)!.glyphSet = NUMBER_GLYPHS;
-    badge.addChild(count);
-    slot.addChild(badge);
-    props.addChild(slot);
-  }
-  const counts = props.addComponent(PropCountBadges);
-  const countLabel = (slot: string): Label | null =>
-    props.getChildByName(slot)?.getChildByName('badge')?.getChildByName('count')?.getComponent(Label) ?? null;
-  counts.hammerLabel = countLabel('propHammer');
-  counts.refreshLabel = countLabel('propRefresh');
-  props.stillLayer = true;
-  canvas.addChild(props);
 }
 
 function dialogNode(
@@ -197,7 +171,12 @@ export function buildGameScene(scene: Node): void {
   pauseBtn.setPosition(-config.designWidth / 2 + 70, GAME_LAYOUT.bestY);
   pauseBtn.stillLayer = true;
   canvas.addChild(pauseBtn);
-  buildPropPlaces(canvas);
+  buildPropNodes(canvas, {
+    boardY: GAME_LAYOUT.boardY,
+    propsX: GAME_LAYOUT.propsX,
+    propsY: GAME_LAYOUT.propsY,
+    numberGlyphs: NUMBER_GLYPHS,
+  });
 
   const board = new Node('chessboard');
   board.setPosition(0, GAME_LAYOUT.boardY);
@@ -213,6 +192,12 @@ export function buildGameScene(scene: Node): void {
   trayView.chessboardNode = board;
 
   buildGameManager(canvas);
+  // The next-friend strip hides itself while no rank data has come.
+  const fank = createOpenFank();
+  fank.setPosition(config.designWidth / 2 - 170, GAME_LAYOUT.bestY);
+  canvas.addChild(fank, 4);
+  const mgr = canvas.getChildByName('gameManager')?.getComponent(ff_GameMainView);
+  if (mgr) mgr.friend_rank = fank;
 }
 
 let registered = false;
@@ -223,5 +208,6 @@ export function registerGameScene(): void {
   registered = true;
   registerGamePictures();
   registerGameSounds();
+  registerRankViews();
   director.registerScene(GAME_SCENE_NAME, buildGameScene);
 }

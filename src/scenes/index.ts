@@ -5,14 +5,14 @@
  * browser tests' and benches') carry them, loaded on demand from their own chunk.
  */
 import { registerGameScene } from './ff_game';
-import { registerHomeStandin } from './homeStandin';
+import { registerHomeScene } from './ss_home';
 
-// The app opens straight into the game until the home scene is registered.
-export const firstScene = 'ff_game';
+// The app opens on the home screen; every return from a game lands there too.
+export const firstScene = 'ss_home';
 
 export function registerScenes(): void {
+  registerHomeScene();
   registerGameScene();
-  registerHomeStandin();
 }
 
 /** Loads and registers the engine's demo and stress scenes, in builds that carry them. */

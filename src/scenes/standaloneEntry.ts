@@ -1,6 +1,6 @@
 /**
- * What the home screen sets up before the game scene, done here while the app opens straight into
- * the game: the scene and popup services, the player record with the day rollover, the sound state,
+ * What the home screen sets up before the game scene, done here when the game scene is opened
+ * directly (`?scene=ff_game`, tests): the scene and popup services, the player record with the day rollover, the sound state,
  * and the choice to resume a saved game that can go on. Each step is skipped when it was already done.
  */
 import { hexagon, vkwx } from '../registry';
@@ -19,6 +19,7 @@ export function prepareStandaloneGame(): void {
   if (!hexagon.userData) {
     // Once per run, as the home screen does after its login: the daily coins and props.
     loadUserDataOnEntry().getReviveNumsOnLoginSucess();
+    hexagon.isLoginSuccess = true;
   }
   if (vkwx.AudioHelper.soundOpen === 0) vkwx.AudioHelper.init();
   if (hexagon.isGameContinue === undefined) {

@@ -48,6 +48,7 @@ import {
   drawSoundOn,
   drawVideoBadge,
 } from './widgetPictures';
+import { PROP_PICTURES } from './propPictures';
 
 export type { Draw } from './blockPictures';
 
@@ -178,6 +179,7 @@ export const PICTURES: readonly PictureDef[] = [
   { name: PIC.scorePill, width: 320, height: 76, draw: drawScorePill },
   { name: PIC.crown, width: 44, height: 36, draw: drawCrown },
   { name: PIC.giftBox, width: 120, height: 120, draw: drawGiftBox },
+  ...PROP_PICTURES,
 ];
 
 /** Hands every picture to a frame registry (the engine's `register(name, w, h, draw)` or alike). */

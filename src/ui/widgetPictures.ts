@@ -23,7 +23,7 @@ export function drawPillButton(fill: string, rim: string): Draw {
 }
 
 /** A round icon button: dark disc with a rim; `icon` draws in a 100×100 space centred. */
-function roundButton(
+export function roundButton(
   icon: (ctx: CanvasRenderingContext2D) => void,
   disc: string = colours.panel,
   rim: string = colours.panelRim,
@@ -179,15 +179,15 @@ export const drawHammerIcon: Draw = (ctx, w, h) => {
   ctx.restore();
 };
 
-/** Refresh icon: two arrows chasing each other round a circle. */
-export const drawRefreshIcon: Draw = (ctx, w, h) => {
+/** Refresh icon: two arrows chasing each other round a circle, in the given colour. */
+export const refreshIcon = (colour: string): Draw => (ctx, w, h) => {
   const s = Math.min(w, h) / 100;
   ctx.save();
   ctx.scale(s, s);
   ctx.lineWidth = 11;
   ctx.lineCap = 'round';
-  ctx.strokeStyle = colours.green;
-  ctx.fillStyle = colours.green;
+  ctx.strokeStyle = colour;
+  ctx.fillStyle = colour;
   for (const a0 of [0, Math.PI]) {
     ctx.beginPath();
     ctx.arc(50, 50, 28, a0 + 0.35, a0 + Math.PI - 0.55);
@@ -209,6 +209,8 @@ export const drawRefreshIcon: Draw = (ctx, w, h) => {
   }
   ctx.restore();
 };
+
+export const drawRefreshIcon: Draw = refreshIcon(colours.green);
 
 /** Count badge of a prop button. */
 export const drawBadge: Draw = (ctx, w, h) => {

@@ -1,0 +1,282 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { designToClient, nextFrames, nodeWorldPos, screenshot, touchTap, type GamePage } from './browser';
+import { useGameBrowser } from './suite';
+import type { Director } from '../src/engine/director';
+
+const openPage = useGameBrowser();
+
+interface PageGlobals {
+  director: Director;
+  i18n: { language: string; t(key: string): string; load(lang: string): Promise<void> };
+  hexagon: {
+    isGameContinue?: boolean;
+    gameData?: { gameState: number; gameScore: number };
+    gameManager?: { onReturnClickCallback(): void; onNotJoinChessboard(): void };
+    leftBlockGroupView?: { blockViews: unknown[]; node: { active: boolean } };
+  };
+}
+
+/** Text of a label found by path under the home canvas. */
+function labelText(page: Page, path: string): Promise<string | null> {
+  return page.evaluate((p) => {
+    const node = (globalThis as unknown as PageGlobals).director.getScene()?.find(`Canvas/${p}`);
+    const label = node?.getComponent('Label') as { string: string } | null | undefined;
+    return label ? label.string : null;
+  }, path);
+}
+
+async function onScene(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => (globalThis as unknown as PageGlobals).director.getSceneName() === n,
+    name,
+  );
+  await nextFrames(page, 3);
+}
+
+/** Waits until a game has begun and a piece is in the tray. */
+async function gameBegun(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const h = (globalThis as unknown as PageGlobals).hexagon;
+    const tray = h.leftBlockGroupView;
+    return !!tray && tray.node.active && tray.blockViews.length > 0 && (h.gameData?.gameState ?? 0) >= 2;
+  });
+  await nextFrames(page, 2);
+}
+
+/** A touch tap on the middle of a node found by path under the canvas. */
+async function tapNode(gp: GamePage, path: string): Promise<void> {
+  const at = await nodeWorldPos(gp.page, `Canvas/${path}`);
+  if (!at) throw new Error(`no node Canvas/${path}`);
+  await touchTap(gp, at);
+  await nextFrames(gp.page, 2);
+}
+
+/** Waits until the home screen shows the language's caption (its table has arrived). */
+async function homeIn(page: Page, lang: string): Promise<void> {
+  await onScene(page, 'ss_home');
+  await page.waitForFunction((l) => {
+    const g = globalThis as unknown as PageGlobals;
+    const caption = g.director.getScene()?.find('Canvas/middle/maxScoreLab')?.getComponent('Label') as {
+      string: string;
+    } | null;
+    return g.i18n.language === l && caption?.string === g.i18n.t('menu_label_highscore_1');
+  }, lang);
+  await nextFrames(page, 3);
+}
+
+describe('the home screen in Chromium', () => {
+  it('first start on an empty device shows best 0; Start begins a new game; Home from the game returns', async () => {
+    const gp = await openPage({ touch: true, locale: 'en-US' });
+    try {
+      await homeIn(gp.page, 'en');
+      expect(await labelText(gp.page, 'middle/best_score')).toBe('0');
+      expect(await labelText(gp.page, 'middle/maxScoreLab')).toBe('Highest Score:');
+      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      // At rest the screen draws nothing.
+      const draws = (): Promise<number> =>
+        gp.page.evaluate(
+          () =>
+            (
+              (globalThis as unknown as PageGlobals).director.getRenderer() as unknown as {
+                drawCount: number;
+              }
+            ).drawCount,
+        );
+      await nextFrames(gp.page, 20);
+      const before = await draws();
+      await nextFrames(gp.page, 30);
+      expect(await draws()).toBe(before);
+      // The launch after the platform start logs in at the stand-in login service.
+      await gp.page.waitForFunction(
+        () => (globalThis as unknown as { vkfb: { UserInfo: { userId: number } } }).vkfb.UserInfo.userId > 0,
+      );
+      await tapNode(gp, 'menu/beginBtn');
+      await onScene(gp.page, 'ff_game');
+      await gameBegun(gp.page);
+      expect(
+        await gp.page.evaluate(() => (globalThis as unknown as PageGlobals).hexagon.gameData!.gameScore),
+      ).toBe(0);
+      // The pause menu's Home: the game is kept to resume.
+      await gp.page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).hexagon.gameManager!.onReturnClickCallback(),
+      );
+      await homeIn(gp.page, 'en');
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('with every maker service failing or silent, home is drawn, launches and plays', async () => {
+    const gp = await openPage({ touch: true, locale: 'en-US' });
+    try {
+      // Login and IP location never answer; share configuration and statistics fail.
+      await gp.context.route(/\/(open|api\/iploc5)\//, () => undefined);
+      await gp.context.route(/\/(sharemanager|api\/bilog5)\//, (route) => route.abort());
+      await gp.page.reload();
+      await homeIn(gp.page, 'en');
+      expect(await labelText(gp.page, 'middle/best_score')).toBe('0');
+      expect(
+        await gp.page.evaluate(
+          () =>
+            (globalThis as unknown as { vkfb: { VekkoSDK: { isInited?: boolean } } }).vkfb.VekkoSDK.isInited,
+        ),
+      ).toBe(true);
+      await tapNode(gp, 'menu/beginBtn');
+      await onScene(gp.page, 'ff_game');
+      await gameBegun(gp.page);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('a saved game that can go on resumes from Start; the revive dialog closed leads home', async () => {
+    const gp = await openPage({ touch: true, locale: 'en-US' });
+    try {
+      await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+      await homeIn(gp.page, 'en');
+      await tapNode(gp, 'menu/beginBtn');
+      await gameBegun(gp.page);
+      // Some progress, then home through the pause menu's Home.
+      await gp.page.evaluate(() => {
+        const h = (globalThis as unknown as PageGlobals).hexagon;
+        h.gameData!.gameScore = 320;
+        h.gameManager!.onReturnClickCallback();
+      });
+      await homeIn(gp.page, 'en');
+      expect(await labelText(gp.page, 'middle/best_score')).toBe('320');
+      await tapNode(gp, 'menu/beginBtn');
+      await gameBegun(gp.page);
+      expect(
+        await gp.page.evaluate(() => (globalThis as unknown as PageGlobals).hexagon.gameData!.gameScore),
+      ).toBe(320);
+      // No piece fits: the revive dialog; its close returns home.
+      await gp.page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).hexagon.gameManager!.onNotJoinChessboard(),
+      );
+      await gp.page.waitForFunction(() => {
+        const d = (globalThis as unknown as PageGlobals).director;
+        const panel = d.getScene()?.find('Canvas/revivieDialog/content');
+        return !!panel?.activeInHierarchy && panel.scale === 1;
+      });
+      await tapNode(gp, 'revivieDialog/content/close');
+      await homeIn(gp.page, 'en');
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('system language fr starts in French; choosing English is kept across a reload', async () => {
+    const gp = await openPage({ touch: true, locale: 'fr-FR' });
+    try {
+      await homeIn(gp.page, 'fra');
+      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Commencer');
+      expect(await labelText(gp.page, 'middle/maxScoreLab')).toBe('Score le plus élevé:');
+      await tapNode(gp, 'btn_language');
+      await nextFrames(gp.page, 25);
+      await screenshot(gp.page, 'home-language-panel-fra-390x844');
+      await tapNode(gp, 'changlanguage/content/btn_en');
+      await homeIn(gp.page, 'en');
+      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      expect(
+        await gp.page.evaluate(
+          () => (JSON.parse(localStorage.getItem('USER_DATA_STR')!) as { _language: string })._language,
+        ),
+      ).toBe('en');
+      await gp.page.reload();
+      await homeIn(gp.page, 'en');
+      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it.each([
+    ['zh-CN', 'zh_tr', '開始遊戲'],
+    ['es-ES', 'spa', 'Iniciar'],
+  ])('system language %s starts in %s', async (locale, lang, start) => {
+    const gp = await openPage({ touch: true, locale });
+    try {
+      await homeIn(gp.page, lang);
+      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe(start);
+      if (lang === 'spa') {
+        const coinTexts = await gp.page.evaluate(() => {
+          const kit = (globalThis as unknown as PageGlobals).i18n;
+          return ['menu_full', 'menu_short', 'menu_coin_layer_title', 'menu_use'].map((k) => kit.t(k));
+        });
+        expect(coinTexts).toEqual(['已满', '不足', '复活币', '消耗']);
+      }
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('screenshots of home in the six languages on a phone, and on a desktop window', async () => {
+    const gp = await openPage({ touch: true, locale: 'en-US' });
+    try {
+      await homeIn(gp.page, 'en');
+      for (const lang of ['en', 'zh_cn', 'zh_tr', 'fra', 'spa', 'por']) {
+        await gp.page.evaluate((l) => {
+          const d = (globalThis as unknown as PageGlobals).director;
+          const view = d
+            .getScene()!
+            .find('Canvas/homeMainView')!
+            .getComponent('ff_HomeMainView') as unknown as {
+            changeLanguage(e: unknown, name: string): void;
+          };
+          view.changeLanguage(null, l);
+        }, lang);
+        await homeIn(gp.page, lang);
+        await screenshot(gp.page, `home-${lang}-390x844`);
+      }
+      // The rank panel with rows fed through its notification (nothing requests rank data).
+      await gp.page.evaluate(() => {
+        const g = globalThis as unknown as PageGlobals & {
+          vkwx: {
+            NotificationCenter: { trigger(n: string, p: unknown): void };
+            EventType: Record<string, string>;
+          };
+        };
+        const view = g.director
+          .getScene()!
+          .find('Canvas/homeMainView')!
+          .getComponent('ff_HomeMainView') as unknown as {
+          btnFriendRank(): void;
+        };
+        view.btnFriendRank();
+        const names = ['Ana', 'Bruno', '李小龍同學', 'Chloé', 'Dmitri', 'Eve', 'Fatima', 'Gus'];
+        const entries = names.map((nickname, i) => ({
+          nickname,
+          avatarUrl: '',
+          KVDataList: [{ value: i + 1 }, { value: String(9000 - i * 750) }],
+        }));
+        g.vkwx.NotificationCenter.trigger(g.vkwx.EventType.GETRFRIENDRANK_SUCCESS, [{}, entries]);
+      });
+      await nextFrames(gp.page, 4);
+      await screenshot(gp.page, 'home-rank-panel-por-390x844');
+      expect(await labelText(gp.page, 'rankView/layer/panel/rankList/rankCanvas/cell_node/user_name')).toBe(
+        'Ana',
+      );
+    } finally {
+      await gp.context.close();
+    }
+    const desk = await openPage({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
+    try {
+      await homeIn(desk.page, 'por');
+      await screenshot(desk.page, 'home-por-1280x800');
+      // A mouse click on Start begins a game.
+      const start = await nodeWorldPos(desk.page, 'Canvas/menu/beginBtn');
+      const at = await designToClient(desk.page, start!);
+      await desk.page.mouse.click(at.x, at.y);
+      await onScene(desk.page, 'ff_game');
+      await gameBegun(desk.page);
+      expect(desk.errors).toEqual([]);
+    } finally {
+      await desk.context.close();
+    }
+  });
+});

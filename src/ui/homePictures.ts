@@ -1,0 +1,194 @@
+/**
+ * Drawings of the home screen: the title picture of each language (one frame per table name: the
+ * name "Merlow" over a tagline in that language) and the icon buttons.
+ */
+import type { Draw } from './blockPictures';
+import { fitFontSize, font } from './fonts';
+import { colours, levelColours } from './palette';
+import type { PictureDef } from './pictures';
+import { hexPath, roundRectPath, starPath } from './shapes';
+import { roundButton } from './widgetPictures';
+
+export const HOME_PIC = {
+  btnLanguage: 'home/btn_language',
+  btnRank: 'home/btn_rank',
+  btnGroupRank: 'home/btn_group_rank',
+  btnVideo: 'home/btn_video',
+  btnMoreGame: 'home/btn_more_game',
+  btnTest: 'home/btn_test',
+} as const;
+
+/** Taglines under the name, by table name. */
+export const TITLE_TAGLINES: Readonly<Record<string, string>> = {
+  en: 'Hexagon merge puzzle',
+  zh_cn: '六角数字合成',
+  zh_tr: '六角數字合成',
+  fra: 'Puzzle de fusion hexagonal',
+  spa: 'Puzle de fusión hexagonal',
+  por: 'Quebra-cabeça hexagonal',
+};
+
+export const TITLE_LANGUAGES = ['en', 'zh_cn', 'zh_tr', 'fra', 'spa', 'por'] as const;
+export const TITLE_W = 640;
+export const TITLE_H = 360;
+
+export function titleFrameName(language: string): string {
+  return `home/title_${language}`;
+}
+
+/** Three hexagons of rising levels, the name and the tagline. */
+function drawTitle(tagline: string): Draw {
+  return (ctx, w) => {
+    const r = 46;
+    const cy = 78;
+    const spots: Array<[number, number]> = [
+      [-1, 5],
+      [0, 8],
+      [1, 11],
+    ];
+    for (const [k, level] of spots) {
+      const c = levelColours(level);
+      const cx = w / 2 + k * r * 1.78;
+      const y = cy + (k === 0 ? -8 : 8);
+      hexPath(ctx, cx, y + 5, r, 10);
+      ctx.fillStyle = c.dark;
+      ctx.fill();
+      hexPath(ctx, cx, y, r, 10);
+      ctx.fillStyle = c.base;
+      ctx.fill();
+      hexPath(ctx, cx, y - 4, r * 0.72, 8);
+      ctx.fillStyle = 'rgba(255,255,255,0.18)';
+      ctx.fill();
+    }
+    starPath(ctx, w / 2 + r * 1.78 + 30, cy - 44, 14, 6, 4);
+    ctx.fillStyle = colours.goldLight;
+    ctx.fill();
+
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    const nameSize = fitFontSize(ctx, 'Merlow', 900, 132, w - 40);
+    ctx.font = font(900, nameSize);
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = 14;
+    ctx.strokeStyle = colours.blueDark;
+    ctx.strokeText('Merlow', w / 2, 212);
+    const g = ctx.createLinearGradient(0, 160, 0, 262);
+    g.addColorStop(0, '#ffffff');
+    g.addColorStop(1, colours.goldLight);
+    ctx.fillStyle = g;
+    ctx.fillText('Merlow', w / 2, 212);
+
+    const tagSize = fitFontSize(ctx, tagline, 800, 40, w - 60);
+    ctx.font = font(800, tagSize);
+    roundRectPath(ctx, 40, 292, w - 80, 56, 28);
+    ctx.fillStyle = 'rgba(255,255,255,0.08)';
+    ctx.fill();
+    ctx.fillStyle = colours.textSoft;
+    ctx.fillText(tagline, w / 2, 321);
+  };
+}
+
+const white = (ctx: CanvasRenderingContext2D): void => {
+  ctx.fillStyle = '#ffffff';
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+};
+
+/** Language button: a globe. */
+const drawLanguage = roundButton((ctx) => {
+  white(ctx);
+  ctx.lineWidth = 6;
+  ctx.beginPath();
+  ctx.arc(50, 50, 26, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.ellipse(50, 50, 11, 26, 0, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(24, 50);
+  ctx.lineTo(76, 50);
+  ctx.moveTo(29, 37);
+  ctx.lineTo(71, 37);
+  ctx.moveTo(29, 63);
+  ctx.lineTo(71, 63);
+  ctx.stroke();
+});
+
+/** Rank button: a cup. */
+const drawRank = roundButton((ctx) => {
+  ctx.fillStyle = colours.gold;
+  ctx.beginPath();
+  ctx.moveTo(30, 26);
+  ctx.lineTo(70, 26);
+  ctx.lineTo(66, 50);
+  ctx.quadraticCurveTo(50, 64, 34, 50);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillRect(46, 56, 8, 12);
+  roundRectPath(ctx, 34, 68, 32, 8, 3);
+  ctx.fill();
+});
+
+/** Group-rank button: two heads. */
+const drawGroupRank = roundButton((ctx) => {
+  white(ctx);
+  for (const [x, y, r] of [
+    [38, 40, 9],
+    [62, 40, 9],
+  ] as const) {
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.ellipse(x, y + 26, 14, 10, 0, Math.PI, 0);
+    ctx.fill();
+  }
+});
+
+/** Video-reward button: a play sign. */
+const drawVideo = roundButton((ctx) => {
+  white(ctx);
+  ctx.beginPath();
+  ctx.moveTo(40, 30);
+  ctx.lineTo(70, 50);
+  ctx.lineTo(40, 70);
+  ctx.closePath();
+  ctx.fill();
+});
+
+/** More-games button: four squares. */
+const drawMoreGame = roundButton((ctx) => {
+  white(ctx);
+  for (const [x, y] of [
+    [30, 30],
+    [54, 30],
+    [30, 54],
+    [54, 54],
+  ] as const) {
+    roundRectPath(ctx, x, y, 16, 16, 4);
+    ctx.fill();
+  }
+});
+
+/** Small plain button of the development test row. */
+const drawTestButton: Draw = (ctx, w, h) => {
+  roundRectPath(ctx, 1, 1, w - 2, h - 2, 12);
+  ctx.fillStyle = colours.greyDark;
+  ctx.fill();
+};
+
+export const HOME_PICTURES: readonly PictureDef[] = [
+  ...TITLE_LANGUAGES.map((lang) => ({
+    name: titleFrameName(lang),
+    width: TITLE_W,
+    height: TITLE_H,
+    draw: drawTitle(TITLE_TAGLINES[lang]),
+  })),
+  { name: HOME_PIC.btnLanguage, width: 84, height: 84, draw: drawLanguage },
+  { name: HOME_PIC.btnRank, width: 84, height: 84, draw: drawRank },
+  { name: HOME_PIC.btnGroupRank, width: 84, height: 84, draw: drawGroupRank },
+  { name: HOME_PIC.btnVideo, width: 84, height: 84, draw: drawVideo },
+  { name: HOME_PIC.btnMoreGame, width: 84, height: 84, draw: drawMoreGame },
+  { name: HOME_PIC.btnTest, width: 200, height: 56, draw: drawTestButton },
+];

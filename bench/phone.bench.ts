@@ -171,8 +171,9 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     // Cold: a fresh context has no cache, no service worker and no saved game (a new player).
-    // BENCH_QUERY (e.g. "?floats=0") compares ways of drawing.
-    await page.goto(url + (process.env.BENCH_QUERY ?? ''));
+    // BENCH_QUERY (e.g. "floats=0") compares ways of drawing.
+    const extra = (process.env.BENCH_QUERY ?? '').replace(/^\?/, '');
+    await page.goto(extra ? `${url}?${extra}` : url);
     const first = await page.waitForFunction(() => {
       const d = (globalThis as { director?: Director }).director;
       const r = d?.getRenderer() as { firstDrawAt?: number } | null | undefined;
@@ -183,9 +184,9 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     });
     const { at: firstFrame, fcp } = (await first.jsonValue()) as { at: number; fcp: number };
 
-    // A player who has seen the tutorial: a plain game, the tray piece waiting.
+    // A player who has seen the tutorial, in a game: a plain one, the tray piece waiting.
     await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
-    await page.reload();
+    await page.goto(`${url}?scene=ff_game${extra ? `&${extra}` : ''}`);
     await page.waitForFunction(() => {
       const h = (globalThis as unknown as { hexagon: Partial<PageHexagon> }).hexagon;
       return !!h.leftBlockGroupView?.node.active && (h.gameData?.gameState ?? 0) >= 2;
@@ -324,7 +325,7 @@ export async function run(): Promise<string[]> {
         )
         .join(', ')}`,
       `  engine frames during play: ${each((l) => l.engine.frames, 0)}; of which worked over 16 ms: ${each((l) => l.engine.over16, 0)}; frame work p99 ${each((l) => l.engine.p99)} ms; floats made ${each((l) => l.engine.floats, 0)}`,
-      `first drawn frame, cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 250 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
+      `first drawn frame (home screen), cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 250 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

@@ -40,7 +40,7 @@ function quiet(page: Page, ms: number): Promise<{ frames: number; asleep: boolea
 
 describe('a still game asks for no frames', () => {
   it('sleeps with a plain piece and with a pulsing one (its ring on a float); a drag wakes it', async () => {
-    const gp = await openPage({ touch: true });
+    const gp = await openPage({ touch: true, query: 'scene=ff_game' });
     try {
       await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
       await gp.page.reload();

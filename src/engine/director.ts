@@ -52,6 +52,9 @@ export class Director {
   totalTime = 0;
 
   private scenes = new Map<string, SceneBuilder>();
+  /** Scenes whose module loads on first use: `load` registers the builder (see registerSceneLoader). */
+  private sceneLoaders = new Map<string, () => Promise<void>>();
+  private sceneLoads = new Map<string, Promise<boolean>>();
   private scene: Node | null = null;
   private sceneName = '';
   private pendingScene: {
@@ -91,10 +94,58 @@ export class Director {
   // --- scenes ------------------------------------------------------------------------------------
   registerScene(name: string, builder: SceneBuilder): void {
     this.scenes.set(name, builder);
+    this.sceneLoaders.delete(name);
   }
 
   hasScene(name: string): boolean {
-    return this.scenes.has(name);
+    return this.scenes.has(name) || this.sceneLoaders.has(name);
+  }
+
+  /**
+   * A scene whose code is not needed before it is shown (a chunk of its own in a split build):
+   * `load` imports its module and registers it with registerScene. loadScene waits for it; a
+   * failed load is reported and the scene stays where it was.
+   */
+  registerSceneLoader(name: string, load: () => Promise<void>): void {
+    if (!this.scenes.has(name)) this.sceneLoaders.set(name, load);
+  }
+
+  /** Loads a scene registered with a loader (e.g. after the first frame); answers whether it is there. */
+  prefetchScene(name: string): Promise<boolean> {
+    if (this.scenes.has(name)) return Promise.resolve(true);
+    const load = this.sceneLoaders.get(name);
+    if (!load) return Promise.resolve(false);
+    let p = this.sceneLoads.get(name);
+    if (!p) {
+      p = load().then(
+        () => {
+          // A switch waiting for it happens on the next frame.
+          if (this.pendingScene?.name === name) markDirty();
+          const ok = this.scenes.has(name);
+          if (!ok) this.failPending(name, new Error(`scene "${name}" was not registered by its module`));
+          return ok;
+        },
+        (err: unknown) => {
+          this.sceneLoads.delete(name);
+          this.failPending(name, err instanceof Error ? err : new Error(String(err)));
+          return false;
+        },
+      );
+      this.sceneLoads.set(name, p);
+    }
+    return p;
+  }
+
+  /** A scene's module failed to load: the switch waiting for it is dropped and told so. */
+  private failPending(name: string, err: Error): void {
+    reportError(err, `loading scene ${name}`);
+    const pending = this.pendingScene;
+    if (pending?.name !== name) return;
+    this.pendingScene = null;
+    if (pending.onLaunched) {
+      const cb = pending.onLaunched;
+      guard(() => cb(err, null), 'loadScene callback');
+    }
   }
 
   /**
@@ -103,17 +154,22 @@ export class Director {
    * Answers false for an unknown scene name.
    */
   loadScene(name: string, onLaunched?: (err: Error | null, scene: Node | null) => void): boolean {
-    if (!this.scenes.has(name)) {
+    if (!this.hasScene(name)) {
       reportError(new Error(`unknown scene "${name}"`), 'loadScene');
       return false;
     }
     this.pendingScene = { name, ...(onLaunched ? { onLaunched } : {}) };
+    if (!this.scenes.has(name)) void this.prefetchScene(name);
     markDirty();
     return true;
   }
 
   /** Switches scene now (tests and start-up; not from inside engine callbacks). */
   runSceneImmediate(name: string): boolean {
+    if (this.hasScene(name) && !this.scenes.has(name)) {
+      reportError(new Error(`scene "${name}" is not loaded yet`), 'runSceneImmediate');
+      return false;
+    }
     if (!this.loadScene(name)) return false;
     this.switchScene();
     return true;
@@ -200,7 +256,8 @@ export class Director {
     this.stepping = true;
     const t0 = now();
     try {
-      if (this.pendingScene) this.switchScene();
+      // A scene whose module is still loading switches on a frame after it has come.
+      if (this.pendingScene && this.scenes.has(this.pendingScene.name)) this.switchScene();
       this.totalTime += dt;
       scheduler.update(timerDt);
       actionManager.update(dt);
@@ -320,7 +377,7 @@ export class Director {
 
   /** What keeps the next frame busy ('' for nothing; diagnostics and tests read it). */
   frameWorkReason(): string {
-    if (this.pendingScene) return 'scene';
+    if (this.pendingScene && this.scenes.has(this.pendingScene.name)) return 'scene';
     if (renderState.dirty) return 'dirty';
     if (this.touch.activeCount > 0) return 'touch';
     if (frameQueues.start.length > 0) return 'start';

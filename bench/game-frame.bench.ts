@@ -110,7 +110,7 @@ export async function run(): Promise<string[]> {
     const size = shippedGzip(outDir);
     const page0 = shippedGzip(outDir, /(^|\/)sw\.js$|workbox-/);
     lines.push(
-      `shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB (budget 80 KB); ` +
+      `shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB (budget 140 KB; the first frame's part is in the phone bench); ` +
         `${(page0.total / 1024).toFixed(1)} KB of it loaded by the page, the rest by the service worker`,
       ...size.parts,
     );

@@ -122,8 +122,12 @@ export function shownColour(page: Page, p: Point): Promise<[number, number, numb
   return page.evaluate(({ x, y }) => {
     const d = (globalThis as unknown as { director: Director }).director;
     const client = d.designToClient(x, y);
-    const canvases = [...document.querySelectorAll('canvas')].filter((c) => c.width > 2);
-    const top = canvases[canvases.length - 1];
+    // The game canvas and the still canvas beneath it (small float canvases are left out).
+    const game = document.getElementById('game') as HTMLCanvasElement;
+    const canvases = [...document.querySelectorAll('canvas')].filter(
+      (c) => c.width === game.width && c.height === game.height,
+    );
+    const top = game;
     const scale = top.width / top.getBoundingClientRect().width;
     const out = document.createElement('canvas');
     out.width = 1;

@@ -40,6 +40,10 @@ describe('installing and playing offline', () => {
       expect(await page.evaluate(() => (globalThis as unknown as { director: Director }).director.getSceneName())).toBe(
         'ss_home',
       );
+      // The service clients come in a chunk of their own after the first frame, from the cache too.
+      await page.waitForFunction(
+        () => typeof (globalThis as unknown as { vkwx: { GameShare?: unknown } }).vkwx.GameShare === 'object',
+      );
       await context.setOffline(false);
     } finally {
       await gp.context.close();

@@ -6,6 +6,7 @@ import { installBrowserPlatform } from './platform/browserPlatform';
 import { installErrorHandler } from './service/state/errorHandler';
 import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
+import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
 import { i18n } from './i18n';
 import { startLanguage } from './home/startLanguage';
 
@@ -16,8 +17,11 @@ async function main(): Promise<void> {
     designWidth: config.designWidth,
     designHeight: config.designHeight,
     backdrop: '#0b1430',
-    // ?still=0 draws everything on one canvas (benches compare the two ways).
+    // ?still=0 draws everything on one canvas, ?floats=0 draws pulses with the frames,
+    // ?lowlatency=0 asks for ordinary canvases (benches compare the ways).
     stillCanvas: new URLSearchParams(location.search).get('still') !== '0',
+    floats: new URLSearchParams(location.search).get('floats') !== '0',
+    desynchronized: new URLSearchParams(location.search).get('lowlatency') !== '0',
   });
   // The page going to the background or coming back is the app's hide and show.
   installPageLifecycle(window, document);
@@ -39,6 +43,8 @@ async function main(): Promise<void> {
   // The table of the language the first screen shows is in before its first frame.
   await i18n.load(startLanguage());
   director.loadScene(scene);
+  // What the first frame does not need loads after it, in chunks of its own.
+  loadServiceClientsAfterFirstFrame();
 }
 
 main().catch((err: unknown) => console.error('[main] start-up failed', err));

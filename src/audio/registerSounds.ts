@@ -1,11 +1,12 @@
 /**
  * Registers every game effect with the engine's audio service. Samples are synthesised when the
- * audio backend first asks for a sound (at preload), one effect per task so that start-up and the
- * first frames are not held up; a sound asked for meanwhile waits for its own turn only.
+ * audio backend first asks for a sound (at the first touch): in a worker where the browser has
+ * one, so play never waits on the main thread; otherwise one effect per task, so a sound asked
+ * for meanwhile waits for its own turn only.
  */
 import { registerSound } from '../engine/audio';
 import { EFFECT_PATHS, EFFECT_RECIPES } from './effects';
-import { renderRecipe } from './synth';
+import { renderRecipe, type Recipe } from './synth';
 
 type Job = () => void;
 const queue: Job[] = [];
@@ -38,12 +39,60 @@ function later<T>(work: () => T): Promise<T> {
   });
 }
 
+interface Pending {
+  resolve(samples: Float32Array): void;
+  reject(err: Error): void;
+}
+
+let worker: Worker | null | undefined;
+let nextJob = 1;
+const pending = new Map<number, Pending>();
+
+/** The synthesis worker, made on first use; null where there is none (or it failed). */
+function synthWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('./synthWorker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<{ id: number; samples?: Float32Array; error?: string }>) => {
+      const p = pending.get(e.data.id);
+      pending.delete(e.data.id);
+      if (!p) return;
+      if (e.data.samples) p.resolve(e.data.samples);
+      else p.reject(new Error(e.data.error ?? 'synthesis failed'));
+    };
+    w.onerror = (e) => {
+      // The worker cannot run (blocked, or failed to load offline): the main thread takes over.
+      console.warn('[audio] synthesis worker failed; synthesising on the page', e.message);
+      worker = null;
+      w.terminate();
+      for (const p of pending.values()) p.reject(new Error('worker failed'));
+      pending.clear();
+    };
+    worker = w;
+  } catch (err) {
+    console.warn('[audio] no synthesis worker', err);
+  }
+  return worker;
+}
+
+/** Samples of a recipe: from the worker, or rendered in a later task of the page. */
+function samplesOf(recipe: Recipe, sampleRate: number): Promise<Float32Array> {
+  const w = synthWorker();
+  if (!w) return later(() => renderRecipe(recipe, sampleRate));
+  const id = nextJob++;
+  return new Promise<Float32Array>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    w.postMessage({ id, recipe, sampleRate });
+  }).catch(() => later(() => renderRecipe(recipe, sampleRate)));
+}
+
 export function registerGameSounds(): void {
   for (const path of EFFECT_PATHS) {
     const recipe = EFFECT_RECIPES[path];
     registerSound(path, (ctx) =>
-      later(() => {
-        const samples = renderRecipe(recipe, ctx.sampleRate);
+      samplesOf(recipe, ctx.sampleRate).then((samples) => {
         const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
         buffer.getChannelData(0).set(samples);
         return buffer;

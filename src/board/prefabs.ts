@@ -34,6 +34,8 @@ export const createBlockNode: Prefab = () => {
   root.addChild(spriteNode('blockBg', bgSpriteFrames[0]));
   root.addChild(spriteNode('blockNum', numSpriteFrames[0]));
   const wave = spriteNode('blockWave', PIC.blockWave);
+  // Its pulse is played by the browser on a small canvas of its own: no frames while it pulses.
+  wave.floatLayer = true;
   wave.active = false;
   root.addChild(wave);
   const glow = spriteNode('mergebg', null);

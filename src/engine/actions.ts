@@ -5,7 +5,14 @@
  */
 import type { Node } from './node';
 import type { EasingFn } from './easing';
-import { reportError } from './runtime';
+import { reportError, wakeLoop } from './runtime';
+
+/** One step of a loop the compositor can play: to a uniform scale over `duration`, eased. */
+export interface ScaleStep {
+  duration: number;
+  to: number;
+  ease: EasingFn | null;
+}
 
 export abstract class Action {
   /** Total duration in seconds (Infinity for repeatForever). */
@@ -64,6 +71,21 @@ export abstract class Action {
     return Math.max(0, this.elapsed - this.duration);
   }
 
+  /** Seconds stepped since it started. */
+  get elapsedTime(): number {
+    return this.elapsed;
+  }
+
+  /** As uniform scale steps (absolute, eased), or null when it is anything else. */
+  scaleSteps(): ScaleStep[] | null {
+    return null;
+  }
+
+  /** As an endless loop of scale steps and the time into its current turn, or null. */
+  scaleLoop(): { steps: ScaleStep[]; phase: number } | null {
+    return null;
+  }
+
   protected abstract apply(t: number): void;
   abstract clone(): Action;
 }
@@ -74,6 +96,9 @@ type Setter = (n: Node, v: number) => void;
 class TweenProps extends Action {
   private from: number[] = [];
   private delta: number[] = [];
+
+  /** Set by scaleTo: the tween is an absolute scale change. */
+  scales = false;
 
   constructor(
     duration: number,
@@ -95,6 +120,12 @@ class TweenProps extends Action {
     }
   }
 
+  override scaleSteps(): ScaleStep[] | null {
+    const [sx, sy] = this.values;
+    if (!this.scales || sx !== sy || !(this.duration > 0)) return null;
+    return [{ duration: this.duration, to: sx, ease: this.ease }];
+  }
+
   protected apply(t: number): void {
     const target = this.target;
     if (!target) return;
@@ -103,6 +134,7 @@ class TweenProps extends Action {
 
   clone(): Action {
     const c = new TweenProps(this.duration, this.getters, this.setters, this.values, this.relative);
+    c.scales = this.scales;
     if (this.ease) c.easing(this.ease);
     return c;
   }
@@ -140,7 +172,9 @@ export function moveBy(duration: number, dx: number | PointLike, dy?: number): A
 
 /** scaleTo(duration, s) or scaleTo(duration, sx, sy). */
 export function scaleTo(duration: number, sx: number, sy?: number): Action {
-  return new TweenProps(duration, [getSX, getSY], [setSX, setSY], [sx, sy ?? sx], false);
+  const t = new TweenProps(duration, [getSX, getSY], [setSX, setSY], [sx, sy ?? sx], false);
+  t.scales = true;
+  return t;
 }
 
 /** Multiplies the scale by (sx, sy) over the duration. */
@@ -249,6 +283,17 @@ class Sequence extends Action {
       this.ends.push(acc);
     }
     this.duration = acc;
+  }
+
+  override scaleSteps(): ScaleStep[] | null {
+    if (this.ease) return null;
+    const out: ScaleStep[] = [];
+    for (const a of this.actions) {
+      const steps = a.scaleSteps();
+      if (!steps) return null;
+      out.push(...steps);
+    }
+    return out.length ? out : null;
   }
 
   override startWithTarget(target: Node): void {
@@ -396,6 +441,11 @@ class RepeatForever extends Action {
     super();
     this.duration = Infinity;
   }
+  override scaleLoop(): { steps: ScaleStep[]; phase: number } | null {
+    const steps = this.inner.scaleSteps();
+    return steps ? { steps, phase: this.inner.elapsedTime } : null;
+  }
+
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
     this.inner.startWithTarget(target);
@@ -444,21 +494,30 @@ export class ActionManager {
     }
     list.push(action);
     action.startWithTarget(target);
+    wakeLoop();
   }
 
   // Removal only marks actions stopped; the list is compacted at the end of the next update, so
   // removing during a step never shifts the iteration.
   remove(action: Action, target: Node): void {
     if (target._actions.includes(action)) action.stop();
+    this.stoppedFloated(target);
   }
 
   removeAllFromTarget(target: Node): void {
     for (const a of target._actions) a.stop();
+    this.stoppedFloated(target);
   }
 
   removeByTag(tag: number, target: Node): void {
     const a = target._actions.find((x) => x.tag === tag && !x.isStopped);
     if (a) a.stop();
+    this.stoppedFloated(target);
+  }
+
+  /** An action played elsewhere stopped: a frame takes its node back from there. */
+  private stoppedFloated(target: Node): void {
+    if (target._actionsFloated) target._changed();
   }
 
   getActionByTag(tag: number, target: Node): Action | null {
@@ -480,6 +539,52 @@ export class ActionManager {
     this.nodes = [];
   }
 
+  /**
+   * The loop a floatLayer node could hand to the compositor: its one running action as an endless
+   * loop of scale steps, or null.
+   */
+  scaleLoopOf(node: Node): { action: Action; steps: ScaleStep[]; phase: number } | null {
+    if (node._actionsPaused) return null;
+    let found: Action | null = null;
+    for (const a of node._actions) {
+      if (a.isStopped) continue;
+      if (found) return null;
+      found = a;
+    }
+    const loop = found?.scaleLoop();
+    return found && loop ? { action: found, ...loop } : null;
+  }
+
+  /** The node's actions are played elsewhere: they are not stepped and need no frames. */
+  float(node: Node): void {
+    node._actionsFloated = true;
+  }
+
+  /** Back from elsewhere: stepped again, first by the seconds they were played there. */
+  land(node: Node, seconds: number): void {
+    if (!node._actionsFloated) return;
+    node._actionsFloated = false;
+    if (seconds > 0)
+      for (const a of node._actions.slice()) {
+        if (a.isStopped) continue;
+        try {
+          a.step(seconds);
+        } catch (err) {
+          reportError(err, 'action');
+        }
+      }
+    if (node._actions.length) wakeLoop();
+  }
+
+  /** Some action runs on a node whose actions are not paused (a frame has work). */
+  hasRunning(): boolean {
+    for (const node of this.nodes) {
+      if (node._actionsPaused || node._actionsFloated) continue;
+      for (const a of node._actions) if (!a.isStopped) return true;
+    }
+    return false;
+  }
+
   /** Nodes that currently have running actions. */
   get activeNodeCount(): number {
     return this.nodes.length;
@@ -491,7 +596,7 @@ export class ActionManager {
     for (let i = 0; i < n; i++) {
       const node = nodes[i];
       const list = node._actions;
-      if (list.length === 0 || node._actionsPaused) continue;
+      if (list.length === 0 || node._actionsPaused || node._actionsFloated) continue;
       // Actions added during the step start on the next frame.
       const count = list.length;
       for (let j = 0; j < count; j++) {

@@ -2,6 +2,7 @@
 import { director } from './director';
 import { attachPointerInput } from './domInput';
 import { CanvasRenderer } from './renderer';
+import { domFloatHost } from './floats';
 import { domSurfaceFactory, setSurfaceFactory } from './surface';
 import { releaseSpriteFrameCaches } from './spriteFrame';
 import { installWebAudio } from './webAudio';
@@ -18,6 +19,10 @@ export interface BrowserEngineOptions {
    * draw only what changes; the page's compositor lays the two canvases over each other.
    */
   stillCanvas?: boolean;
+  /** Low-latency scene and still canvases (default true with a still canvas; see RendererOptions). */
+  desynchronized?: boolean;
+  /** Floats for floatLayer subtrees (default true with a still canvas; see Node.floatLayer). */
+  floats?: boolean;
 }
 
 /** A canvas right beneath `canvas`, the same size, that never takes input. */
@@ -39,7 +44,17 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   const vp = director.viewport;
   vp.setDesign(opts.designWidth ?? 750, opts.designHeight ?? 1334);
   const still = opts.stillCanvas === false ? null : createStillCanvas(canvas);
-  const renderer = new CanvasRenderer(canvas, vp, still ? { still } : {});
+  const renderer = new CanvasRenderer(
+    canvas,
+    vp,
+    still
+      ? {
+          still,
+          desynchronized: opts.desynchronized !== false,
+          ...(opts.floats !== false ? { floats: domFloatHost(canvas) } : {}),
+        }
+      : {},
+  );
   if (opts.backdrop) renderer.backdrop = opts.backdrop;
   let lastDpr = 0;
   const fit = (): void => {

@@ -23,6 +23,11 @@ export class Component {
   onEnable?(): void;
   start?(): void;
   update?(dt: number): void;
+  /**
+   * When present, whether the component's update has work this frame; a component with an update
+   * and without this keeps the real clock's frames running while it is enabled.
+   */
+  wantsFrames?(): boolean;
   onDisable?(): void;
   onDestroy?(): void;
   /**

@@ -3,7 +3,16 @@
  * Frame order: scene switch → timers → actions → component start/update → deferred destroys → render.
  */
 import { Node, activateTree, deactivateTree, purgeDestroyed } from './node';
-import { type ErrorHook, guard, markDirty, renderState, reportError, setErrorHook } from './runtime';
+import {
+  type ErrorHook,
+  guard,
+  markDirty,
+  renderState,
+  reportError,
+  setErrorHook,
+  setWakeHook,
+  firstFrame,
+} from './runtime';
 import { actionManager, frameQueues, scheduler } from './systems';
 import { TouchManager } from './touch';
 import { Viewport } from './viewport';
@@ -17,12 +26,16 @@ export interface SceneRenderer {
   render(scene: Node | null): void;
   /** On a frame with nothing to draw: makes cached layers left for later, off screen. */
   prepare?(scene: Node | null): void;
+  /** Whether it has work left for a later frame even when nothing changes (layers to make). */
+  wantsFrame?(): boolean;
 }
 
 type DirectorListener = (...args: unknown[]) => void;
 
 /** Longest frame the real clock passes on (a tab coming back does not jump). */
 const MAX_REAL_DT = 0.1;
+/** A timer due sooner than this keeps the loop on animation frames instead of a timeout. */
+const WAKE_AHEAD = 1 / 60;
 const FRAME_STATS_SIZE = 1024;
 
 export class Director {
@@ -39,6 +52,9 @@ export class Director {
   totalTime = 0;
 
   private scenes = new Map<string, SceneBuilder>();
+  /** Scenes whose module loads on first use: `load` registers the builder (see registerSceneLoader). */
+  private sceneLoaders = new Map<string, () => Promise<void>>();
+  private sceneLoads = new Map<string, Promise<boolean>>();
   private scene: Node | null = null;
   private sceneName = '';
   private pendingScene: {
@@ -52,6 +68,22 @@ export class Director {
   private rafId = 0;
   private lastRaf = -1;
   private running = false;
+  /** The real clock waits without an animation frame pending (nothing live, nothing dirty). */
+  private asleep = false;
+  private wakeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last frame found nothing live: the next frame's timers get the whole time slept. */
+  private slept = false;
+  /** performance.now() up to which the timers have been advanced while the loop slept. */
+  private timerClock = -1;
+  /** Running due timers from the wake timeout: wakes are decided after them. */
+  private inTimerWake = false;
+  /** Milliseconds the page spent hidden (game time stands still meanwhile), and when it hid. */
+  private hiddenMs = 0;
+  private hiddenAt = -1;
+  private hiddenMsAtFrame = 0;
+  private visibilityHooked = false;
+  /** Frames the real clock has woken from sleep (tests and benches read it). */
+  wakeCount = 0;
   private listeners = new Map<string, DirectorListener[]>();
   private stepping = false;
 
@@ -62,10 +94,58 @@ export class Director {
   // --- scenes ------------------------------------------------------------------------------------
   registerScene(name: string, builder: SceneBuilder): void {
     this.scenes.set(name, builder);
+    this.sceneLoaders.delete(name);
   }
 
   hasScene(name: string): boolean {
-    return this.scenes.has(name);
+    return this.scenes.has(name) || this.sceneLoaders.has(name);
+  }
+
+  /**
+   * A scene whose code is not needed before it is shown (a chunk of its own in a split build):
+   * `load` imports its module and registers it with registerScene. loadScene waits for it; a
+   * failed load is reported and the scene stays where it was.
+   */
+  registerSceneLoader(name: string, load: () => Promise<void>): void {
+    if (!this.scenes.has(name)) this.sceneLoaders.set(name, load);
+  }
+
+  /** Loads a scene registered with a loader (e.g. after the first frame); answers whether it is there. */
+  prefetchScene(name: string): Promise<boolean> {
+    if (this.scenes.has(name)) return Promise.resolve(true);
+    const load = this.sceneLoaders.get(name);
+    if (!load) return Promise.resolve(false);
+    let p = this.sceneLoads.get(name);
+    if (!p) {
+      p = load().then(
+        () => {
+          // A switch waiting for it happens on the next frame.
+          if (this.pendingScene?.name === name) markDirty();
+          const ok = this.scenes.has(name);
+          if (!ok) this.failPending(name, new Error(`scene "${name}" was not registered by its module`));
+          return ok;
+        },
+        (err: unknown) => {
+          this.sceneLoads.delete(name);
+          this.failPending(name, err instanceof Error ? err : new Error(String(err)));
+          return false;
+        },
+      );
+      this.sceneLoads.set(name, p);
+    }
+    return p;
+  }
+
+  /** A scene's module failed to load: the switch waiting for it is dropped and told so. */
+  private failPending(name: string, err: Error): void {
+    reportError(err, `loading scene ${name}`);
+    const pending = this.pendingScene;
+    if (pending?.name !== name) return;
+    this.pendingScene = null;
+    if (pending.onLaunched) {
+      const cb = pending.onLaunched;
+      guard(() => cb(err, null), 'loadScene callback');
+    }
   }
 
   /**
@@ -74,16 +154,22 @@ export class Director {
    * Answers false for an unknown scene name.
    */
   loadScene(name: string, onLaunched?: (err: Error | null, scene: Node | null) => void): boolean {
-    if (!this.scenes.has(name)) {
+    if (!this.hasScene(name)) {
       reportError(new Error(`unknown scene "${name}"`), 'loadScene');
       return false;
     }
     this.pendingScene = { name, ...(onLaunched ? { onLaunched } : {}) };
+    if (!this.scenes.has(name)) void this.prefetchScene(name);
+    markDirty();
     return true;
   }
 
   /** Switches scene now (tests and start-up; not from inside engine callbacks). */
   runSceneImmediate(name: string): boolean {
+    if (this.hasScene(name) && !this.scenes.has(name)) {
+      reportError(new Error(`scene "${name}" is not loaded yet`), 'runSceneImmediate');
+      return false;
+    }
     if (!this.loadScene(name)) return false;
     this.switchScene();
     return true;
@@ -161,15 +247,19 @@ export class Director {
   }
 
   // --- frame loop --------------------------------------------------------------------------------
-  /** One frame of dt seconds. */
-  step(dt: number): void {
+  /**
+   * One frame of dt seconds. `timerDt` (default dt) is what the timers advance by: after the loop
+   * slept, the whole time slept, so a timer due meanwhile fires on the frame that wakes for it.
+   */
+  step(dt: number, timerDt = dt): void {
     if (this.stepping) return;
     this.stepping = true;
     const t0 = now();
     try {
-      if (this.pendingScene) this.switchScene();
+      // A scene whose module is still loading switches on a frame after it has come.
+      if (this.pendingScene && this.scenes.has(this.pendingScene.name)) this.switchScene();
       this.totalTime += dt;
-      scheduler.update(dt);
+      scheduler.update(timerDt);
       actionManager.update(dt);
       this.updateComponents(dt);
       this.flushDestroyed();
@@ -183,6 +273,11 @@ export class Director {
           reportError(err, 'render');
         }
         renderMs = now() - r0;
+        if (!firstFrame.drawn && this.scene) {
+          firstFrame.drawn = true;
+          // In tasks after this one, so the frame is presented before they run.
+          for (const fn of firstFrame.waiting.splice(0)) setTimeout(() => guard(fn, 'after first frame'), 0);
+        }
       } else if (!this.renderer) {
         renderState.dirty = false;
       } else if (this.renderer.prepare) {
@@ -271,23 +366,158 @@ export class Director {
     this.virtualCarry = Math.max(0, total);
   }
 
-  /** Runs frames from requestAnimationFrame, delta capped at 0.1 s. */
+  /**
+   * Whether the next frame has work: a scene to switch to, something to draw, a running action,
+   * a component to start or one updating (unless it says it wants no frames), a touch in
+   * progress, a timer due within a frame, or renderer work left for later.
+   */
+  hasFrameWork(): boolean {
+    return this.frameWorkReason() !== '';
+  }
+
+  /** What keeps the next frame busy ('' for nothing; diagnostics and tests read it). */
+  frameWorkReason(): string {
+    if (this.pendingScene && this.scenes.has(this.pendingScene.name)) return 'scene';
+    if (renderState.dirty) return 'dirty';
+    if (this.touch.activeCount > 0) return 'touch';
+    if (frameQueues.start.length > 0) return 'start';
+    if (actionManager.hasRunning()) return 'action';
+    for (const c of frameQueues.update) {
+      if (!c._isOnEnabled || c._destroyed) continue;
+      if (!c.wantsFrames || c.wantsFrames()) return `update ${idOf(c)}`;
+    }
+    if (this.renderer?.wantsFrame?.()) return 'renderer';
+    return scheduler.nextDue() < WAKE_AHEAD ? 'timer' : '';
+  }
+
+  /**
+   * Runs frames from requestAnimationFrame, delta capped at 0.1 s. When a frame leaves no work
+   * (hasFrameWork) the loop sleeps: no frame is requested until a change wakes it (markDirty, a
+   * timer or action added, a touch) or a timeout fires for the next timer due.
+   */
   startRealClock(): void {
     if (this.running || typeof requestAnimationFrame === 'undefined') return;
     this.running = true;
     this.lastRaf = -1;
-    const tick = (ts: number): void => {
-      if (!this.running) return;
-      this.rafId = requestAnimationFrame(tick);
-      const dt = this.lastRaf < 0 ? 1 / 60 : Math.min(MAX_REAL_DT, Math.max(0, (ts - this.lastRaf) / 1000));
-      this.lastRaf = ts;
-      this.step(dt);
-    };
-    this.rafId = requestAnimationFrame(tick);
+    this.slept = false;
+    this.hookVisibility();
+    setWakeHook(() => this.wake());
+    this.requestFrame();
+  }
+
+  private readonly tick = (ts: number): void => {
+    this.rafId = 0;
+    if (!this.running) return;
+    let dt = 1 / 60;
+    let timerDt = dt;
+    if (this.lastRaf >= 0) {
+      // Time spent hidden is not game time: the page stood still.
+      const hidden = this.hiddenMs - this.hiddenMsAtFrame;
+      const elapsed = Math.max(0, (ts - this.lastRaf - hidden) / 1000);
+      dt = Math.min(MAX_REAL_DT, elapsed);
+      if (this.slept) {
+        // Timers get the whole time slept, less what a timer wake already gave them.
+        const from = Math.max(this.lastRaf, this.timerClock);
+        timerDt = Math.max(0, (ts - from - hidden) / 1000);
+      } else timerDt = dt;
+    }
+    this.timerClock = -1;
+    this.lastRaf = ts;
+    this.hiddenMsAtFrame = this.hiddenMs;
+    this.slept = false;
+    this.step(dt, timerDt);
+    if (!this.running) return;
+    if (this.hasFrameWork()) this.requestFrame();
+    else this.sleep();
+  };
+
+  private requestFrame(): void {
+    if (!this.rafId) this.rafId = requestAnimationFrame(this.tick);
+  }
+
+  /** Stops asking for frames; a timeout wakes the loop when the next timer is due. */
+  private sleep(): void {
+    this.asleep = true;
+    this.slept = true;
+    const due = scheduler.nextDue();
+    if (Number.isFinite(due)) {
+      // Measured from where the timers' elapsed time stands (the last frame or timer wake).
+      // Rounded up (and a millisecond on), so the timer is due when the timeout fires.
+      const ms = Math.max(1, Math.ceil(due * 1000 - (now() - Math.max(this.lastRaf, this.timerClock))) + 1);
+      this.wakeTimer = setTimeout(() => {
+        this.wakeTimer = null;
+        this.timerWake();
+      }, ms);
+    }
+  }
+
+  /**
+   * The next timer is due: the timers run here, in the timeout's task, and a frame is asked for
+   * only when they leave work for one (most ticking timers change nothing on screen).
+   */
+  private timerWake(): void {
+    if (!this.asleep || !this.running) return;
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+      // Game time stands still while hidden: showing the page again wakes the loop.
+      return;
+    }
+    const t = now();
+    const from = Math.max(this.lastRaf, this.timerClock);
+    const hidden = this.hiddenMs - this.hiddenMsAtFrame;
+    this.hiddenMsAtFrame = this.hiddenMs;
+    const elapsed = Math.max(0, (t - from - hidden) / 1000);
+    this.timerClock = t;
+    this.inTimerWake = true;
+    try {
+      scheduler.update(elapsed);
+    } finally {
+      this.inTimerWake = false;
+    }
+    this.asleep = false;
+    if (this.hasFrameWork()) {
+      this.wakeCount++;
+      this.requestFrame();
+    } else this.sleep();
+  }
+
+  /** A change needs a frame: a sleeping loop asks for one (cheap when awake). */
+  private wake(): void {
+    if (!this.asleep || !this.running || this.inTimerWake) return;
+    this.asleep = false;
+    if (this.wakeTimer !== null) {
+      clearTimeout(this.wakeTimer);
+      this.wakeTimer = null;
+    }
+    this.wakeCount++;
+    this.requestFrame();
+  }
+
+  /** Whether the real clock is sleeping (no frame requested). */
+  get isAsleep(): boolean {
+    return this.asleep;
+  }
+
+  private hookVisibility(): void {
+    if (this.visibilityHooked || typeof document === 'undefined') return;
+    this.visibilityHooked = true;
+    const t = (): number => now();
+    if (document.visibilityState === 'hidden') this.hiddenAt = t();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') {
+        if (this.hiddenAt < 0) this.hiddenAt = t();
+      } else if (this.hiddenAt >= 0) {
+        this.hiddenMs += t() - this.hiddenAt;
+        this.hiddenAt = -1;
+      }
+    });
   }
 
   stopRealClock(): void {
     this.running = false;
+    this.asleep = false;
+    setWakeHook(null);
+    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
+    this.wakeTimer = null;
     if (this.rafId && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.rafId);
     this.rafId = 0;
   }

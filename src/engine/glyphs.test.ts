@@ -4,6 +4,7 @@ import { Node } from './node';
 import { Label, type HorizontalAlign } from './label';
 import { setSurfaceFactory, type RenderInfo, type Surface } from './surface';
 import { releaseSpriteFrameCaches } from './spriteFrame';
+import { firstFrame } from './runtime';
 import {
   getGlyphMetrics,
   getGlyphStrip,
@@ -105,6 +106,8 @@ beforeEach(() => {
   director.runSceneImmediate('g');
   canvas = new FakeCanvas();
   setSurfaceFactory(canvas.factory);
+  // Most cases draw as on any frame after the page's first.
+  firstFrame.drawn = true;
 });
 
 afterEach(() => {
@@ -113,6 +116,18 @@ afterEach(() => {
 });
 
 describe('Label with a glyph set', () => {
+  it('draws the plain way on the first frame, without making a strip; later frames make it', () => {
+    firstFrame.drawn = false;
+    const l = label('', { glyphSet: SET, bold: true });
+    l.string = '128';
+    const info: RenderInfo = { pixelScale: 2, opacity: 1, m: [2, 0, 0, -2, 0, 0], _xf: 0 };
+    l.draw(canvas.factory(1, 1).getContext('2d')!, info);
+    expect([glyphCacheStats().strips, canvas.count('fillText')]).toEqual([0, 1]);
+    firstFrame.drawn = true;
+    const later = drawCalls(l, 2);
+    expect([glyphCacheStats().strips, later.target.filter((c) => c.name === 'drawImage').length]).toEqual([1, 3]);
+  });
+
   it.each([
     { outlineWidth: 0, blitsPerChar: 1 },
     { outlineWidth: 3, blitsPerChar: 2 },
@@ -262,5 +277,15 @@ describe('Label text measuring', () => {
     expect(canvas.count('set font')).toBe(0);
     l.fontSize = 30;
     expect(canvas.count('set font')).toBe(1);
+  });
+
+  it('measures a text once per font: the same texts laid out again measure nothing', () => {
+    const l = label('start');
+    for (let i = 0; i < 3; i++) l.string = `again ${i}`;
+    canvas.reset();
+    for (let i = 0; i < 3; i++) l.string = `again ${i}`;
+    expect(canvas.count('measureText')).toBe(0);
+    l.bold = !l.bold;
+    expect(canvas.count('measureText')).toBe(1);
   });
 });

@@ -63,6 +63,9 @@ const MAX_STRIPS = 24;
 const MAX_ROW = 2048;
 
 const metricsCache = new Map<string, ReadonlyMap<string, GlyphMetrics>>();
+/** Widths of texts by font, measured once each (labels lay out the same texts again and again). */
+const widthCache = new Map<string, number>();
+const MAX_WIDTHS = 512;
 const stripCache = new Map<string, GlyphStrip>();
 /** Measure context the caches were made with: another one means a new surface factory. */
 let cacheOwner: CanvasRenderingContext2D | null = null;
@@ -101,14 +104,22 @@ function useMeasureFont(ctx: CanvasRenderingContext2D, font: string): void {
 }
 
 /**
- * Width of `text` in `font` measured on the shared context (the font is parsed only when it
- * differs from the last one measured with); null headless.
+ * Width of `text` in `font` measured on the shared context, once per text and font (the font is
+ * parsed only when it differs from the last one measured with); null headless.
  */
 export function measureTextWidth(text: string, font: string): number | null {
-  const ctx = getMeasureContext();
+  const ctx = measureContext();
   if (!ctx) return null;
+  // Nothing to measure (labels start empty): a font is looked up only for a text drawn in it.
+  if (text === '') return 0;
+  const key = `${font}\n${text}`;
+  const hit = widthCache.get(key);
+  if (hit !== undefined) return hit;
   useMeasureFont(ctx, font);
-  return ctx.measureText(text).width;
+  const w = ctx.measureText(text).width;
+  if (widthCache.size >= MAX_WIDTHS) widthCache.delete(widthCache.keys().next().value as string);
+  widthCache.set(key, w);
+  return w;
 }
 
 /** Advance and ink extents of each character of `chars` in `font`, measured once; null headless. */
@@ -153,7 +164,12 @@ function styleKey(chars: string, style: GlyphStyle, scale: number): string {
  * The strip of `chars` in `style` at `scale` device pixels per unit, rendered on first request and
  * shared by every label asking for the same; null headless.
  */
-export function getGlyphStrip(chars: string, style: GlyphStyle, scale: number): GlyphStrip | null {
+export function getGlyphStrip(
+  chars: string,
+  style: GlyphStyle,
+  scale: number,
+  build = true,
+): GlyphStrip | null {
   if (!(scale > 0)) return null;
   const metrics = getGlyphMetrics(style.font, chars);
   if (!metrics || metrics.size === 0) return null;
@@ -166,6 +182,7 @@ export function getGlyphStrip(chars: string, style: GlyphStyle, scale: number): 
     }
     return hit;
   }
+  if (!build) return null;
   const strip = buildStrip(metrics, style, scale);
   if (!strip) return null;
   if (stripCache.size >= MAX_STRIPS) {
@@ -287,6 +304,7 @@ export function releaseGlyphCaches(): void {
   for (const s of stripCache.values()) releasePicture(s.picture);
   stripCache.clear();
   metricsCache.clear();
+  widthCache.clear();
   cacheOwner = null;
   generation++;
 }

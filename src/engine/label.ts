@@ -15,7 +15,7 @@ import {
   type GlyphStrip,
 } from './glyphs';
 import { Color } from './math';
-import { markDirty } from './runtime';
+import { firstFrame, markDirty } from './runtime';
 import {
   createSurface,
   drawSurface,
@@ -242,12 +242,13 @@ export class Label extends Component {
   private _stripKey = { scale: 0, version: 0, generation: -1 };
 
   /** The strip of this label's style at `scale`, held between frames until the style changes. */
-  private glyphStrip(scale: number): GlyphStrip | null {
+  private glyphStrip(scale: number, build = true): GlyphStrip | null {
     if (!this._glyphSet || !this.node) return null;
     const k = this._stripKey;
     const gen = glyphCacheGeneration();
     if (this._strip && k.scale === scale && k.version === this._styleVersion && k.generation === gen)
       return this._strip;
+    if (!build) return this.findStrip(scale, false);
     this._strip = this.findStrip(scale);
     k.scale = scale;
     k.version = this._styleVersion;
@@ -255,7 +256,7 @@ export class Label extends Component {
     return this._strip;
   }
 
-  private findStrip(scale: number): GlyphStrip | null {
+  private findStrip(scale: number, build = true): GlyphStrip | null {
     if (!this._glyphSet) return null;
     return getGlyphStrip(
       this._glyphSet,
@@ -267,6 +268,7 @@ export class Label extends Component {
         outlineColor: this._outlineColor.toCss(),
       },
       scale,
+      build,
     );
   }
 
@@ -339,7 +341,7 @@ export class Label extends Component {
       this.drawGlyphs(ctx, info, strip);
       return;
     }
-    const pic = this.prepare(info.pixelScale);
+    const pic = this.plainPicture(info.pixelScale);
     if (!pic) return;
     const node = this.node;
     drawSurface(
@@ -361,7 +363,9 @@ export class Label extends Component {
     if (Number.isNaN(this._glyphRunW) || !this._string) return null;
     const node = this.node;
     if (!node || node.width <= 0 || node.height <= 0) return null;
-    return this.glyphStrip(scale);
+    // The first frame draws its few numbers the plain way rather than make their strips (the
+    // warmer makes them after it); the pixels are the same either way.
+    return this.glyphStrip(scale, firstFrame.drawn);
   }
 
   /**
@@ -416,6 +420,11 @@ export class Label extends Component {
       if (drawn) return drawn.picture;
       if (strip && !Number.isNaN(this._glyphRunW)) return null;
     }
+    return this.plainPicture(pixelScale);
+  }
+
+  /** The text surface of the normal way of drawing (made or remade when out of date). */
+  private plainPicture(pixelScale: number): Picture | null {
     this.layout();
     const node = this.node;
     if (!this._string || node.width <= 0 || node.height <= 0) return null;

@@ -5,7 +5,7 @@
 import type { Action } from './actions';
 import { Component, componentMatches, type ComponentClass } from './component';
 import { Color, Rect, applyInverse, applyMat, type Mat, type Size, type Vec2 } from './math';
-import { guard, markDirty, reportError } from './runtime';
+import { guard, markDirty, reportError, wakeLoop } from './runtime';
 import { recycleSurface, type Surface } from './surface';
 import { actionManager, frameQueues, scheduler } from './systems';
 
@@ -56,6 +56,11 @@ export class Node {
   /** @internal something in the subtree changed since the renderer last looked (see stillLayer) */
   _stillDirty = true;
   private _stillLayer = false;
+  /** @internal something in the subtree changed since the renderer floated it (see floatLayer) */
+  _floatDirty = true;
+  private _floatLayer = false;
+  /** @internal its actions are played by the browser's compositor, not stepped (see floatLayer) */
+  _actionsFloated = false;
 
   private _x = 0;
   private _y = 0;
@@ -284,15 +289,35 @@ export class Node {
     markDirty();
   }
 
+  /**
+   * While its only running action is a loop of uniform scale steps with known easings (a pulse)
+   * and nothing else about it changes, the subtree is shown on a small canvas of its own above the
+   * scene, and the browser plays the loop there: no frame is drawn for it. Anything that changes it,
+   * moves it through an ancestor, or is drawn over it takes it back to ordinary drawing, the loop
+   * going on where the browser had it. Without a float host (headless, tests) nothing changes.
+   */
+  get floatLayer(): boolean {
+    return this._floatLayer;
+  }
+  set floatLayer(v: boolean) {
+    if (v === this._floatLayer) return;
+    this._floatLayer = v;
+    cachedLayers += v ? 1 : -1;
+    this._floatDirty = true;
+    markDirty();
+  }
+
   /** @internal a visual change here: redraw the screen, and any cached layer holding this node */
   _changed(): void {
     markDirty();
     if (cachedLayers === 0) return;
     if (this._cacheAsBitmap) this._layerDirty = true;
     if (this._stillLayer) this._stillDirty = true;
+    if (this._floatLayer) this._floatDirty = true;
     for (let p = this.parent; p; p = p.parent) {
       if (p._cacheAsBitmap) p._layerDirty = true;
       if (p._stillLayer) p._stillDirty = true;
+      if (p._floatLayer) p._floatDirty = true;
     }
   }
 
@@ -497,6 +522,7 @@ export class Node {
       comp._inUpdateList = true;
       frameQueues.update.push(comp);
     }
+    if (comp.start || comp.update) wakeLoop();
     if (comp.onEnable) guard(() => comp.onEnable!(), `${idOf(comp)}.onEnable`);
   }
 
@@ -611,6 +637,7 @@ export class Node {
   }
   resumeAllActions(): void {
     this._actionsPaused = false;
+    if (this._actions.length) wakeLoop();
   }
 
   // --- events -------------------------------------------------------------------------------------
@@ -731,6 +758,7 @@ export function activateTree(node: Node): void {
   if (node._destroyed) return;
   node._activeInHierarchy = true;
   node._actionsPaused = false;
+  if (node._actions.length) wakeLoop();
   const comps = node._components.slice();
   for (const c of comps) {
     if (!node._activeInHierarchy) return;

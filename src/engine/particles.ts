@@ -128,6 +128,11 @@ export class ParticleSystem extends Component {
     }
   }
 
+  /** Frames are needed only while it emits or sparks live. */
+  override wantsFrames(): boolean {
+    return this.emitting || this.count > 0;
+  }
+
   override update(dt: number): void {
     if (!this.emitting && this.count === 0) return;
     if (this.emitting && this.emissionRate > 0) {

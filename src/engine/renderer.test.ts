@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
-import { CanvasRenderer, STILL_MOVES_PER_FRAME, STILL_SETTLE_PASSES, type RenderTarget } from './renderer';
+import {
+  CanvasRenderer,
+  FLOAT_SETTLE_PASSES,
+  STILL_MOVES_PER_FRAME,
+  STILL_SETTLE_PASSES,
+  type RenderTarget,
+} from './renderer';
 import { Label } from './label';
 import { Sprite } from './sprite';
 import { registerSpriteFrame } from './spriteFrame';
 import { setSurfaceFactory, type Surface } from './surface';
-import { moveBy } from './actions';
+import { moveBy, repeatForever, scaleTo, sequence } from './actions';
+import { sineInOut } from './easing';
+import { loopScaleAt, type FloatBox, type FloatHost, type FloatKeyframe } from './floats';
 import { Component } from './component';
 import { ParticleSystem } from './particles';
 import { Color } from './math';
@@ -450,6 +458,141 @@ describe('CanvasRenderer with a still canvas', () => {
       { rect: CELLS_BOX, fill: BACKDROP, names: ['a', 'b', 'piece'] },
       { rect: PIECE_BOX, fill: BACKDROP, names: ['a', 'b', 'piece'] },
     ]);
+  });
+
+  it('a frame that moves one piece clears and draws only its box; a reach past a box clears all next', () => {
+    const clears = (): unknown[] => main.log.filter((k) => k.op === 'clearRect').map((k) => k.args);
+    // hud (50 × 50 at 375,1200) covers x 350..400, y 109..159; cleared with 2 units + 2 px around.
+    otherFrame();
+    expect([clears(), names(main), still.log]).toEqual([[[346, 105, 58, 58]], ['hud'], []]);
+    otherFrame();
+    expect(clears()).toEqual([[347, 105, 58, 58]]);
+    // A still subtree that moves: drawn with the scene over its box only, its old box repainted.
+    nodes.far.x += 10;
+    frame();
+    expect(names(main)).toEqual(['far', 'hud']);
+    expect(repaints(still).map((p) => p.rect)).toEqual([[572, 306, 56, 56]]);
+    otherFrame();
+    expect(clears()).toEqual([
+      [581, 305, 58, 58],
+      [348, 105, 58, 58],
+    ]);
+    // A drawing beyond its box: everything is cleared on the frame after it.
+    nodes.hud.addComponent(Halo);
+    frame();
+    otherFrame();
+    expect(clears()).toEqual([[0, 0, 750, 1334]]);
+    nodes.hud.getComponent(Halo)!.destroy();
+    frame();
+    otherFrame();
+    expect(clears()).toEqual([[350, 105, 58, 58]]);
+  });
+
+  describe('floats', () => {
+    interface View {
+      canvas: Canvas;
+      box: FloatBox;
+      frames: FloatKeyframe[];
+      period: number;
+      phase: number;
+      played: number;
+      removed: boolean;
+      play(f: FloatKeyframe[], period: number, phase: number): void;
+      playedMs(): number;
+      remove(): void;
+    }
+    let views: View[];
+    let ring: Node;
+
+    beforeEach(() => {
+      views = [];
+      const host: FloatHost = {
+        create(box) {
+          const v: View = {
+            canvas: recordingCanvas(box.w, box.h),
+            box,
+            frames: [],
+            period: 0,
+            phase: 0,
+            played: 0,
+            removed: false,
+            play(f, period, phase) {
+              v.frames = f;
+              v.period = period;
+              v.phase = phase;
+            },
+            playedMs: () => v.played,
+            remove: () => void (v.removed = true),
+          };
+          views.push(v);
+          return v;
+        },
+      };
+      r = new CanvasRenderer(main, director.viewport, { still, floats: host });
+      director.setRenderer(r);
+      frame();
+      ring = mark('ring', 0, 0);
+      ring.floatLayer = true;
+      nodes.piece.addChild(ring);
+      ring.runAction(repeatForever(sequence(scaleTo(0.5, 1.1).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))));
+      // Drawn as usual while it settles, then on a float of its own.
+      for (let i = 0; i < FLOAT_SETTLE_PASSES; i++) {
+        frame();
+        expect([names(main), views.length]).toEqual([['piece', 'ring', 'hud'], 0]);
+      }
+      frame();
+    });
+
+    it('plays a pulse on a float: drawn there once, then no frame is needed for it', () => {
+      expect(views).toHaveLength(1);
+      const [v] = views;
+      expect(names(v.canvas)).toEqual(['ring']);
+      expect(names(main)).toEqual(['piece', 'hud']);
+      expect(v.period).toBe(1500);
+      const s0 = ring.scaleX;
+      expect(v.frames.map((f) => [f.offset, +(f.scale * s0).toFixed(3), f.easing])).toEqual([
+        [0, 1, 'cubic-bezier(0.37, 0, 0.63, 1)'],
+        [1 / 3, 1.1, 'cubic-bezier(0.37, 0, 0.63, 1)'],
+        [1, 1, 'linear'],
+      ]);
+      // The piece settles on the still canvas without the ring; then nothing is live.
+      otherFrame();
+      expect(repaints(still).flatMap((p) => p.names)).not.toContain('ring');
+      nodes.hud.x -= 1;
+      frame();
+      expect(director.frameWorkReason()).toBe('');
+      director.advance(1);
+      expect(ring.scaleX).toBe(s0);
+    });
+
+    it.each<[string, () => void]>([
+      ['its parent moves', () => (nodes.piece.x += 5)],
+      ['it changes', () => (ring.opacity = 100)],
+      ['a later drawing covers it', () => nodes.hud.setPosition(240, 120)],
+    ])('lands when %s, the loop going on where the float had it', (_case, change) => {
+      const [v] = views;
+      v.played = 250;
+      change();
+      frame();
+      const drawn = names(main);
+      frame();
+      // Drawn as usual again (on the frame of the change, or the next), the float then removed.
+      expect([...drawn, ...names(main)]).toContain('ring');
+      expect(v.removed).toBe(true);
+      // Where the float had the turn, a quarter second on (and one frame stepped since).
+      const steps = [
+        { duration: 0.5, to: 1.1, ease: sineInOut },
+        { duration: 1, to: 1, ease: sineInOut },
+      ];
+      expect(ring.scaleX).toBeCloseTo(loopScaleAt(steps, (v.phase / 1000 + 0.25 + 1 / 60) % 1.5), 3);
+    });
+
+    it('lands without stepping when its loop is stopped', () => {
+      const s0 = ring.scaleX;
+      ring.stopAllActions();
+      frame();
+      expect([views[0].removed, ring.scaleX, names(main)]).toEqual([true, s0, ['piece', 'ring', 'hud']]);
+    });
   });
 
   it('erases a destroyed subtree from the still canvas', () => {

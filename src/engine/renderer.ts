@@ -13,6 +13,49 @@ import {
   type Surface,
 } from './surface';
 import { markDirty, reportError } from './runtime';
+import { actionManager } from './systems';
+import type { Action } from './actions';
+import { loopKeyframes, loopScaleAt, type FloatHost, type FloatView } from './floats';
+
+/** A floatLayer subtree: a candidate for a float, or shown on one. */
+interface FloatEntry {
+  view: FloatView | null;
+  /** Parent placement it was last seen with (as for layers). */
+  key: Float64Array;
+  /** Device box it covers (as last drawn, or on its float). */
+  box: Box | null;
+  action: Action | null;
+  period: number;
+  /** Passes in a row that found nothing drawn over it (it floats after FLOAT_SETTLE_PASSES). */
+  clear: number;
+  overlapped: boolean;
+  /** No float could be made for it (no host support): not tried again. */
+  failed: boolean;
+  /** Render pass that last reached it. */
+  seen: number;
+}
+
+/** The node or its nearest ancestor marked stillLayer. */
+function stillRootOf(n: Node): Node | null {
+  for (let p: Node | null = n; p; p = p.parent) if (p.stillLayer) return p;
+  return null;
+}
+
+/** Whether `a` is drawn after `b` (later in the tree's drawing order, not an ancestor of it). */
+function drawnAfter(a: Node, b: Node): boolean {
+  const chain = (n: Node): Node[] => {
+    const out: Node[] = [];
+    for (let p: Node | null = n; p; p = p.parent) out.push(p);
+    return out.reverse();
+  };
+  const ca = chain(a);
+  const cb = chain(b);
+  let i = 0;
+  while (i < ca.length && i < cb.length && ca[i] === cb[i]) i++;
+  if (i === ca.length || i === cb.length || i === 0) return false;
+  const kids = ca[i - 1].children;
+  return kids.indexOf(ca[i]) > kids.indexOf(cb[i]);
+}
 
 /** The part of a canvas the renderer uses (a DOM canvas, or a fake in tests). */
 export interface RenderTarget {
@@ -71,8 +114,46 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x0 < b.x1 && a.x1 > b.x0 && a.y0 < b.y1 && a.y1 > b.y0;
 }
 
+/**
+ * Drawn frames a floatLayer subtree must be seen pulsing with nothing over it before it moves to a
+ * float: a pulse that lasts only between two moves of play stays with the frames, which costs
+ * less than making a float and taking it back.
+ */
+export const FLOAT_SETTLE_PASSES = 30;
+
 /** Rectangles repainted on the still canvas in one frame before they are merged into one. */
 const STILL_RECTS_MAX = 8;
+/** Regions of the scene canvas kept apart between frames before they are merged into one. */
+const SCENE_RECTS_MAX = 8;
+/**
+ * Device pixels around a drawing's box that a frame clears again, for antialiased edges (the
+ * drawing itself stays inside its node's box plus the node's cacheMargin, as for cached layers).
+ */
+const DAMAGE_EDGE = 2;
+
+/** Adds `b` to a list of regions: merged into the first it overlaps, else appended; too many become one. */
+function addRegion(list: Box[], b: Box, max: number): void {
+  for (const r of list) {
+    if (overlaps(r, b)) {
+      r.x0 = Math.min(r.x0, b.x0);
+      r.y0 = Math.min(r.y0, b.y0);
+      r.x1 = Math.max(r.x1, b.x1);
+      r.y1 = Math.max(r.y1, b.y1);
+      return;
+    }
+  }
+  list.push({ x0: b.x0, y0: b.y0, x1: b.x1, y1: b.y1 });
+  if (list.length > max) {
+    const u = list[0];
+    for (const r of list) {
+      u.x0 = Math.min(u.x0, r.x0);
+      u.y0 = Math.min(u.y0, r.y0);
+      u.x1 = Math.max(u.x1, r.x1);
+      u.y1 = Math.max(u.y1, r.y1);
+    }
+    list.length = 1;
+  }
+}
 /**
  * Drawn frames a subtree must stay unchanged before it moves to the still canvas. Waiting longer
  * keeps pieces that rest between two steps of an animation with the scene, but measured in the
@@ -89,6 +170,14 @@ export interface RendererOptions {
    * is transparent and cleared every drawn frame, and the backdrop colour fills the still canvas.
    */
   still?: RenderTarget;
+  /**
+   * Asks the browser for a low-latency scene canvas that is not copied whole to the compositor on
+   * every drawn frame (the `desynchronized` hint). Measured without a GPU, a frame that changes a
+   * small region of a phone-sized canvas then costs a fraction of what it did.
+   */
+  desynchronized?: boolean;
+  /** Makes floats for floatLayer subtrees (see Node.floatLayer); without it they draw as usual. */
+  floats?: FloatHost;
 }
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -98,11 +187,15 @@ export class CanvasRenderer {
   drawCount = 0;
   /** Nodes visited in the last frame. */
   lastNodeCount = 0;
+  /** performance.now() when the first frame was drawn (0 before it; benches read it). */
+  firstDrawAt = 0;
   private _backdrop = '#0b1430';
   private ctx: CanvasRenderingContext2D;
   private info: RenderInfo = { pixelScale: 1, opacity: 1, m: [1, 0, 0, 1, 0, 0], _xf: 0 };
   private alpha = 1;
   private layerDepth = 0;
+  /** Largest cacheMargin of the nodes above the one visited (its drawing may reach that far). */
+  private margin = 0;
   private layerBudget = LAYER_BUILDS_PER_FRAME;
   /** Some layer was left to be made on a later frame (no budget, or its subtree was changing). */
   private layersPending = false;
@@ -128,6 +221,23 @@ export class CanvasRenderer {
   /** Painting on the still canvas: stillLayer flags below are ordinary nodes. */
   private stillPainting = false;
   private stillFull = true;
+  /**
+   * Over a still canvas the scene canvas holds only what this renderer drew on it: the regions
+   * drawn in the last frame, which the next frame clears (instead of the whole canvas), or the
+   * whole canvas when something drew beyond its box or the canvas is new.
+   */
+  private sceneRects: Box[] = [];
+  private sceneDrawn: Box[] = [];
+  private sceneFull = true;
+  /** Pixels cleared on the scene canvas since creation (tests and benches read it). */
+  clearedPixels = 0;
+  private readonly floatHost: FloatHost | null;
+  private readonly floats = new Map<Node, FloatEntry>();
+  /** Floats taken back, removed after the next drawn frame (which draws their subtrees again). */
+  private landed: FloatView[] = [];
+  private floatPainting = false;
+  /** Floats made since creation (tests and benches read it). */
+  floatsMade = 0;
 
   constructor(
     readonly target: RenderTarget,
@@ -135,13 +245,20 @@ export class CanvasRenderer {
     options: RendererOptions = {},
   ) {
     this.stillTarget = options.still ?? null;
+    this.floatHost = options.floats ?? null;
     if (this.stillTarget) {
-      this.stillCtx = this.stillTarget.getContext('2d', { alpha: false });
+      this.stillCtx = this.stillTarget.getContext('2d', {
+        alpha: false,
+        ...(options.desynchronized ? { desynchronized: true } : {}),
+      });
       if (!this.stillCtx) this.stillTarget = null;
     }
     // Opaque when alone: every frame starts with a full backdrop fill, so the page never shows
     // through. Over a still canvas it is transparent instead.
-    const ctx = target.getContext('2d', { alpha: !!this.stillTarget });
+    const ctx = target.getContext('2d', {
+      alpha: !!this.stillTarget,
+      ...(options.desynchronized ? { desynchronized: true } : {}),
+    });
     if (!ctx) throw new Error('no 2D context');
     this.ctx = ctx;
   }
@@ -168,6 +285,7 @@ export class CanvasRenderer {
     const vp = this.viewport;
     const w = Math.max(1, Math.round(vp.cssWidth * vp.dpr));
     const h = Math.max(1, Math.round(vp.cssHeight * vp.dpr));
+    if (this.target.width !== w || this.target.height !== h) this.sceneFull = true;
     if (this.target.width !== w) this.target.width = w;
     if (this.target.height !== h) this.target.height = h;
     const st = this.stillTarget;
@@ -192,7 +310,7 @@ export class CanvasRenderer {
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
     if (this.stillTarget) {
-      ctx.clearRect(0, 0, this.target.width, this.target.height);
+      this.clearScene(ctx);
       this.stillPass++;
       this.stillMoves = this.stillFull ? Infinity : STILL_MOVES_PER_FRAME;
       this.stillWaiting = false;
@@ -212,10 +330,224 @@ export class CanvasRenderer {
       // World (y up, origin at the design area's bottom-left) to device pixels (y down).
       this.visit(scene, sx, 0, 0, -sy, -vp.originX * sx, (vp.originY + vp.visibleHeight) * sy, 1);
     }
+    if (this.floatHost) this.finishFloats();
     if (this.stillTarget) {
       this.finishStill();
       if (this.stillWaiting) markDirty();
+      const kept = this.sceneRects;
+      this.sceneRects = this.sceneDrawn;
+      this.sceneDrawn = kept;
     }
+    if (!this.firstDrawAt && scene) this.firstDrawAt = now();
+  }
+
+  /** Clears what the last frame drew on the scene canvas (all of it after a reach beyond a box). */
+  private clearScene(ctx: CanvasRenderingContext2D): void {
+    const tw = this.target.width;
+    const th = this.target.height;
+    if (this.sceneFull) {
+      this.sceneFull = false;
+      ctx.clearRect(0, 0, tw, th);
+      this.clearedPixels += tw * th;
+    } else {
+      for (const r of this.sceneRects) {
+        const x0 = Math.max(0, r.x0);
+        const y0 = Math.max(0, r.y0);
+        const x1 = Math.min(tw, r.x1);
+        const y1 = Math.min(th, r.y1);
+        if (x1 <= x0 || y1 <= y0) continue;
+        ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+        this.clearedPixels += (x1 - x0) * (y1 - y0);
+      }
+    }
+    this.sceneDrawn.length = 0;
+  }
+
+  /**
+   * Records that a node's drawing reached the scene canvas: its box (matrix m) plus `margin` units,
+   * or the whole canvas when it has no area or draws beyond it.
+   */
+  private damage(node: Node, m: number[], margin: number, beyond: boolean): void {
+    const w = node.width;
+    const h = node.height;
+    if (beyond || !(w > 0 && h > 0)) {
+      this.sceneFull = true;
+      return;
+    }
+    if (this.sceneFull && this.floats.size === 0) return;
+    const [a, b, c, d, tx, ty] = m;
+    const l = -node.anchorX * w;
+    const bt = -node.anchorY * h;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < 4; i++) {
+      const x = i & 1 ? l + w : l;
+      const y = i & 2 ? bt + h : bt;
+      const px = a * x + c * y + tx;
+      const py = b * x + d * y + ty;
+      if (px < x0) x0 = px;
+      if (px > x1) x1 = px;
+      if (py < y0) y0 = py;
+      if (py > y1) y1 = py;
+    }
+    const e = margin * this.info.pixelScale + DAMAGE_EDGE;
+    this.addDamage(Math.floor(x0 - e), Math.floor(y0 - e), Math.ceil(x1 + e), Math.ceil(y1 + e), node);
+  }
+
+  private addDamage(x0: number, y0: number, x1: number, y1: number, node?: Node): void {
+    if (x1 <= x0 || y1 <= y0) return;
+    if (node && this.floats.size) this.overOfFloats(node, { x0, y0, x1, y1 });
+    if (this.sceneFull) return;
+    addRegion(this.sceneDrawn, { x0, y0, x1, y1 }, SCENE_RECTS_MAX);
+  }
+
+  /** A drawing over a float's box that comes after it in drawing order takes the float back. */
+  private overOfFloats(node: Node, b: Box): void {
+    for (const [fn, e] of this.floats) {
+      if (!e.box || e.overlapped || !overlaps(b, e.box)) continue;
+      if (node === fn || node.isChildOf(fn) || fn.isChildOf(node)) continue;
+      // Sibling still subtrees are taken not to overlap visibly (pieces of a row), as for lifts.
+      const ra = stillRootOf(node);
+      const rb = stillRootOf(fn);
+      if (ra && rb && ra !== rb && ra.parent === rb.parent) continue;
+      if (drawnAfter(node, fn)) e.overlapped = true;
+    }
+  }
+
+  /**
+   * A floatLayer subtree met while drawing. Answers true when its float shows it (it is not drawn
+   * here); false when it is drawn as usual this frame.
+   */
+  private visitFloat(
+    node: Node,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    ptx: number,
+    pty: number,
+    parentOpacity: number,
+  ): boolean {
+    let e = this.floats.get(node);
+    if (!e) {
+      e = {
+        view: null,
+        key: new Float64Array(10),
+        box: null,
+        action: null,
+        period: 0,
+        clear: 0,
+        overlapped: false,
+        failed: false,
+        seen: 0,
+      };
+      this.floats.set(node, e);
+    }
+    e.seen = this.drawCount;
+    const moved = this.placeKey(e.key, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    if (e.view) {
+      if (!moved && !node._floatDirty && this.floatValid(node, e)) return true;
+      this.land(node, e);
+      return false;
+    }
+    if (e.failed || this.stillPainting) return false;
+    const loop = actionManager.scaleLoopOf(node);
+    const box = this.deviceBox(node, pa, pb, pc, pd, ptx, pty, parentOpacity);
+    e.box = box && box !== UNBOUNDED ? box : null;
+    if (!loop || !e.box || moved || e.clear < FLOAT_SETTLE_PASSES) return false;
+    // The node must be where the loop says (a loop just restarted elsewhere waits for its turn).
+    const scale = node.scaleX;
+    if (node.scaleY !== scale || Math.abs(loopScaleAt(loop.steps, loop.phase) - scale) > 1e-3) return false;
+    const turn = loopKeyframes(loop.steps, scale);
+    if (!turn) {
+      e.failed = true;
+      return false;
+    }
+    const m = node._composeInto([0, 0, 0, 0, 0, 0], pa, pb, pc, pd, ptx, pty);
+    const { x0, y0, x1, y1 } = e.box;
+    const view = this.floatHost!.create({ x: x0, y: y0, w: x1 - x0, h: y1 - y0 }, m[4] - x0, m[5] - y0);
+    const fctx = view?.canvas.getContext('2d');
+    if (!view || !fctx) {
+      view?.remove();
+      e.failed = true;
+      return false;
+    }
+    const mainCtx = this.ctx;
+    const mainAlpha = this.alpha;
+    const count = this.lastNodeCount;
+    this.ctx = fctx;
+    this.alpha = 1;
+    this.info._xf = 1;
+    fctx.setTransform(1, 0, 0, 1, 0, 0);
+    fctx.globalAlpha = 1;
+    this.floatPainting = true;
+    this.layerDepth++;
+    try {
+      this.visit(node, pa, pb, pc, pd, ptx - x0, pty - y0, parentOpacity);
+    } finally {
+      this.layerDepth--;
+      this.floatPainting = false;
+      this.ctx = mainCtx;
+      this.alpha = mainAlpha;
+      this.info._xf = 0;
+      this.lastNodeCount = count;
+    }
+    view.play(turn.frames, turn.period * 1000, loop.phase * 1000);
+    actionManager.float(node);
+    e.view = view;
+    e.action = loop.action;
+    e.period = turn.period;
+    node._floatDirty = false;
+    this.floatsMade++;
+    return true;
+  }
+
+  private floatValid(node: Node, e: FloatEntry): boolean {
+    const a = e.action;
+    return (
+      node.isValid &&
+      node.activeInHierarchy &&
+      !node._actionsPaused &&
+      !!a &&
+      !a.isStopped &&
+      node._actions.includes(a) &&
+      !e.overlapped
+    );
+  }
+
+  /** Takes a float back: the loop goes on from where the browser had it, drawn as usual. */
+  private land(node: Node, e: FloatEntry): void {
+    const view = e.view;
+    e.view = null;
+    e.clear = 0;
+    if (!view) return;
+    const played = view.playedMs() / 1000;
+    this.landed.push(view);
+    actionManager.land(node, e.period > 0 ? played % e.period : 0);
+    node.markDirty();
+  }
+
+  /** After a pass: floats no longer valid land; candidates count the passes found clear. */
+  private finishFloats(): void {
+    for (const v of this.landed.splice(0)) v.remove();
+    for (const [node, e] of this.floats) {
+      if (e.view) {
+        if (node._floatDirty || !this.floatValid(node, e)) this.land(node, e);
+      } else if (e.seen !== this.drawCount) {
+        // Gone, hidden or resting elsewhere: a later sighting starts afresh.
+        this.floats.delete(node);
+        continue;
+      } else e.clear = e.overlapped || !actionManager.scaleLoopOf(node) ? 0 : e.clear + 1;
+      e.overlapped = false;
+    }
+    if (this.landed.length) markDirty();
+  }
+
+  /** Layers were left to be made on a later frame (the frame loop keeps running for them). */
+  wantsFrame(): boolean {
+    return this.layersPending;
   }
 
   /**
@@ -256,6 +588,16 @@ export class CanvasRenderer {
     if (!node.active) return;
     const opacity = (parentOpacity * node.opacity) / 255;
     if (opacity <= 0) return;
+    if (
+      node.floatLayer &&
+      this.floatHost &&
+      this.stillTarget &&
+      this.layerDepth === 0 &&
+      !this.preparing &&
+      !this.floatPainting
+    ) {
+      if (this.visitFloat(node, pa, pb, pc, pd, ptx, pty, parentOpacity)) return;
+    }
     if (this.stillTarget && node.stillLayer && this.layerDepth === 0 && !this.stillPainting) {
       if (this.preparing) {
         // Layers inside a subtree resting on the still canvas are not needed.
@@ -282,6 +624,9 @@ export class CanvasRenderer {
     info.m = m;
     info.opacity = opacity;
     const drawing = !this.preparing || this.layerDepth > 0;
+    // Drawing straight onto the scene canvas over a still canvas: what it covers is cleared next frame.
+    const onScene = drawing && this.layerDepth === 0 && !this.stillPainting && !!this.stillTarget;
+    const margin = Math.max(this.margin, node.cacheMargin);
     for (let i = 0; drawing && i < comps.length; i++) {
       const comp = comps[i];
       if (!comp.draw || !comp._isOnEnabled) continue;
@@ -294,6 +639,8 @@ export class CanvasRenderer {
         this.ctx.setTransform(a, b, -c, -d, tx, ty);
         info._xf = 2;
       }
+      if (onScene)
+        this.damage(node, m, margin, !!comp.drawsOutsideBox && (!comp.outsideBoxNow || comp.outsideBoxNow()));
       try {
         comp.draw(this.ctx, info);
       } catch (err) {
@@ -309,7 +656,11 @@ export class CanvasRenderer {
       }
     }
     const kids = node.children;
+    if (kids.length === 0) return;
+    const outer = this.margin;
+    this.margin = margin;
     for (let i = 0; i < kids.length; i++) this.visit(kids[i], a, b, c, d, tx, ty, opacity);
+    this.margin = outer;
   }
 
   /**
@@ -375,6 +726,10 @@ export class CanvasRenderer {
       this.alpha = 1;
     }
     ctx.drawImage(layer.picture as CanvasImageSource, layer.ox, layer.oy);
+    if (this.stillTarget && !this.stillPainting) {
+      const pic = layer.picture as { width: number; height: number };
+      this.addDamage(layer.ox, layer.oy, layer.ox + pic.width, layer.oy + pic.height, node);
+    }
     return true;
   }
 
@@ -409,6 +764,7 @@ export class CanvasRenderer {
       this.liftOver(node, undefined, pa, pb, pc, pd, ptx, pty, parentOpacity);
       return false;
     }
+    if (this.floats.size && e.box) this.overOfFloats(node, e.box);
     if (e.painted) {
       // Under a lower subtree drawn with the scene it must be drawn there too, to stay above it.
       if (this.lifts.length > 0 && e.box && this.isLifted(node, e.box)) {

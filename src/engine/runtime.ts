@@ -28,9 +28,31 @@ export function guard(fn: () => void, where: string): void {
   }
 }
 
+/**
+ * The first drawn frame of the page: whether it happened, and what waits for it (lazy loads). The
+ * director runs the waiting work in tasks of their own right after that frame.
+ */
+export const firstFrame = { drawn: false, waiting: [] as Array<() => void> };
+
 /** Render dirty flag: set by any visual change, cleared by the renderer after drawing. */
 export const renderState = { dirty: true };
 
+let wakeHook: (() => void) | null = null;
+
+/**
+ * Sets what wakes a sleeping frame loop (the director's real clock). Called on every change that
+ * may need a frame: something to draw, a timer or action added, a component enabled, a touch.
+ */
+export function setWakeHook(fn: (() => void) | null): void {
+  wakeHook = fn;
+}
+
+/** Tells a sleeping frame loop that there is work for a frame. Cheap when it is awake. */
+export function wakeLoop(): void {
+  if (wakeHook) wakeHook();
+}
+
 export function markDirty(): void {
   renderState.dirty = true;
+  if (wakeHook) wakeHook();
 }

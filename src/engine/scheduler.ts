@@ -34,6 +34,8 @@ export class Scheduler {
   private deadCount = 0;
   private updating = false;
   onError: SchedulerErrorHook;
+  /** Called when a timer is added or resumed (a sleeping frame loop may have to wake sooner). */
+  onChange: (() => void) | null = null;
 
   constructor(onError?: SchedulerErrorHook) {
     this.onError = onError ?? ((err, where) => console.error(`[engine] ${where} failed`, err));
@@ -59,6 +61,7 @@ export class Scheduler {
       existing.elapsed = 0;
       existing.firstDone = false;
       existing.paused = paused;
+      this.onChange?.();
       return;
     }
     if (!perTarget) {
@@ -78,6 +81,7 @@ export class Scheduler {
     };
     perTarget.set(callback, timer);
     this.timers.push(timer);
+    this.onChange?.();
   }
 
   /** One call after `delay` (0: on the next update). */
@@ -132,11 +136,30 @@ export class Scheduler {
   resumeTarget(target: object): void {
     this.pausedTargets.delete(target);
     const perTarget = this.byTarget.get(target);
-    if (perTarget) for (const t of perTarget.values()) t.paused = false;
+    if (perTarget) {
+      for (const t of perTarget.values()) t.paused = false;
+      if (perTarget.size) this.onChange?.();
+    }
   }
 
   isTargetPaused(target: object): boolean {
     return this.pausedTargets.has(target);
+  }
+
+  /**
+   * Seconds until the next running timer is due (0: one runs on every update; Infinity: none runs).
+   * Paused timers do not count.
+   */
+  nextDue(): number {
+    let due = Infinity;
+    for (const t of this.timers) {
+      if (t.dead || t.paused) continue;
+      const wait = !t.firstDone && t.delay > 0 ? t.delay : t.interval;
+      const left = wait - t.elapsed;
+      if (left <= 0) return 0;
+      if (left < due) due = left;
+    }
+    return due;
   }
 
   /** Number of live timers (for tests and leak checks). */

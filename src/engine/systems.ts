@@ -1,11 +1,12 @@
 /** The engine's single scheduler and action manager, and the per-frame component queues. */
 import { ActionManager } from './actions';
-import { reportError } from './runtime';
+import { reportError, wakeLoop } from './runtime';
 import { Scheduler } from './scheduler';
 import type { Component } from './component';
 import type { Node } from './node';
 
 export const scheduler = new Scheduler(reportError);
+scheduler.onChange = wakeLoop;
 export const actionManager = new ActionManager();
 
 /** Components waiting for `start`, and components with an `update`, in enable order. */

@@ -5,6 +5,7 @@
  * from the target up through its ancestors' listeners until stopPropagation.
  */
 import type { Vec2 } from './math';
+import { wakeLoop } from './runtime';
 import type { Node, TouchEventName } from './node';
 
 export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
@@ -114,6 +115,8 @@ export class TouchManager {
   /** Delivers one touch phase at world (design) coordinates. */
   dispatch(phase: TouchPhase, x: number, y: number, id = 0): void {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    // A touch keeps the frame loop awake until it ends.
+    wakeLoop();
     if (phase === 'start') {
       if (this.active.has(id)) this.finish(id, 'cancel');
       if (!this.enabled) return;

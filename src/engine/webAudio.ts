@@ -1,7 +1,8 @@
 /**
- * Web Audio backend: sounds are synthesised into buffers on first use and cached; the context is
- * resumed on the first user gesture (mobile browsers start it suspended) and when the page comes
- * back to the foreground.
+ * Web Audio backend: sounds are synthesised into buffers on first use and cached. The context is
+ * created at the first user gesture (a browser would start it suspended before one, and creating
+ * it costs start-up time), then resumed when the page comes back to the foreground. Preloads asked
+ * for before it exists wait for it.
  */
 import { audioEngine, type AudioBackend, type SoundSynth } from './audio';
 
@@ -15,14 +16,21 @@ export class WebAudioBackend implements AudioBackend {
     { src: AudioBufferSourceNode | null; gain: GainNode | null; stopped: boolean }
   >();
 
+  /** Preloads waiting for the context (made at the first gesture). */
+  private waiting = new Map<string, SoundSynth | undefined>();
+
   constructor() {
     const resume = (): void => this.resume();
     for (const ev of ['pointerdown', 'touchend', 'keydown'])
       window.addEventListener(ev, resume, { capture: true, passive: true });
+    // Coming back to the foreground resumes a context the page already has; none is made here.
+    const again = (): void => {
+      if (this.ctx) this.resume();
+    };
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') this.resume();
+      if (document.visibilityState === 'visible') again();
     });
-    window.addEventListener('pageshow', resume);
+    window.addEventListener('pageshow', again);
   }
 
   private context(): Ctx | null {
@@ -44,6 +52,11 @@ export class WebAudioBackend implements AudioBackend {
     const ctx = this.context();
     if (ctx && ctx.state !== 'running')
       ctx.resume().catch((err: unknown) => console.warn('[audio] resume failed', err));
+    if (ctx && this.waiting.size) {
+      const waiting = [...this.waiting];
+      this.waiting.clear();
+      for (const [path, synth] of waiting) void this.buffer(path, synth);
+    }
   }
 
   private buffer(path: string, synth: SoundSynth | undefined): Promise<AudioBuffer | null> {
@@ -62,13 +75,18 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   preload(path: string, synth: SoundSynth | undefined): void {
-    void this.buffer(path, synth);
+    if (this.ctx) void this.buffer(path, synth);
+    else this.waiting.set(path, synth);
   }
 
   play(id: number, path: string, synth: SoundSynth | undefined, loop: boolean, volume: number): void {
+    // Before the first gesture there is no context; a suspended one would queue sounds and play
+    // them all at once when it resumes: one-shot effects asked for before that are dropped.
+    if (!this.ctx && !loop) {
+      audioEngine.ended(id);
+      return;
+    }
     const ctx = this.context();
-    // A suspended context (no user gesture yet) would queue sounds and play them all at once when
-    // it resumes: one-shot effects asked for before that are dropped instead.
     if (!ctx || (ctx.state !== 'running' && !loop)) {
       this.resume();
       audioEngine.ended(id);
@@ -124,6 +142,7 @@ export class WebAudioBackend implements AudioBackend {
 
   uncacheAll(): void {
     this.buffers.clear();
+    this.waiting.clear();
   }
 }
 

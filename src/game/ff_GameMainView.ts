@@ -21,7 +21,7 @@ import {
   type ValueEntry,
 } from '../rules';
 import { getLocal } from '../storage';
-import '../service';
+import '../service/core';
 import '../audio/AudioHelper';
 import { getMiniGameHost } from '../service/hosts/miniGameHost';
 import {

@@ -26,4 +26,8 @@ export class baseWindow extends Component {
   override onEnable(): void {}
   override onDisable(): void {}
   override update(_dt: number): void {}
+  /** The empty update needs no frames; a window that overrides update gets them. */
+  override wantsFrames(): boolean {
+    return this.update !== baseWindow.prototype.update;
+  }
 }

@@ -7,6 +7,7 @@
 import { Component } from '../engine/component';
 import { director } from '../engine/director';
 import { Label } from '../engine/label';
+import { firstFrameDrawn } from '../engine/lazy';
 import { Node } from '../engine/node';
 import { ParticleSystem } from '../engine/particles';
 import { getSpriteFrame } from '../engine/spriteFrame';
@@ -59,7 +60,14 @@ export class PictureWarmer extends Component {
   private next = 0;
   private scale = 0;
 
+  /** Frames are needed until every picture and effect is warm (a resize wakes the loop anyway). */
+  override wantsFrames(): boolean {
+    return this.next <= PICTURES.length;
+  }
+
   override update(): void {
+    // The first frame has enough to do; warming starts on the frames after it.
+    if (!firstFrameDrawn()) return;
     const scale = drawingScale();
     if (scale !== this.scale) {
       // A new pixel ratio (resize, zoom) invalidates the caches: warm them again.

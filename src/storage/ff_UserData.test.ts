@@ -71,6 +71,19 @@ describe('first start and the day rollover', () => {
     expect(stored()._lastLoginDate).toBe(todayText());
   });
 
+  it.each([
+    ['the calendar text of today', () => todayText(), true],
+    ['the locale text of today (a record from before)', () => new Date().toLocaleDateString(), true],
+    ['the calendar text of yesterday', () => todayText(Date.now() - 86_400_000), false],
+    ['the locale text of yesterday', () => new Date(Date.now() - 86_400_000).toLocaleDateString(), false],
+    ['nothing', () => '', false],
+  ])('counts a last login stored as %s as today: %s', (_name, last, today) => {
+    const user = new ff_UserData();
+    user._lastLoginDate = last();
+    expect(user.isLastLoginToday()).toBe(today);
+    expect(todayText()).toBe('2026-12-23');
+  });
+
   it('resets the daily counters on a new day and announces the coins', () => {
     const user = homeStart();
     user.addWatchVideoTimes();

@@ -19,10 +19,17 @@ declare module '../registry' {
 
 const { REVIVE_NUM, REVIVE_MAX, PROP_IDS } = ff_GameDefine;
 
-/** Today as the platform's locale date text; only ever compared with the same rendering. */
+/**
+ * Today's local calendar date as text, year-month-day from the date's fields (no locale
+ * formatting, which is slow on a phone's first call); only ever compared with the same rendering.
+ */
 export function todayText(now: number = Date.now()): string {
-  return new Date(now).toLocaleDateString();
+  const d = new Date(now);
+  const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
+
+const CALENDAR_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Props of each kind granted for the n-th prop video of a day. */
 export function videoRewardProps(n: number): number {
@@ -253,7 +260,10 @@ export class ff_UserData {
   }
 
   isLastLoginToday(): boolean {
-    return this._lastLoginDate === todayText();
+    const last = this._lastLoginDate;
+    if (last === todayText()) return true;
+    // A record written before dates took this form holds the locale's rendering of the day.
+    return last !== '' && !CALENDAR_TEXT.test(last) && last === new Date().toLocaleDateString();
   }
 
   updateLastLoginDate(): void {

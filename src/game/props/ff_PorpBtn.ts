@@ -12,7 +12,7 @@ import type { ProgressBar } from '../../engine/progressBar';
 import { Sprite } from '../../engine/sprite';
 import { hexagon, vk, vkwx } from '../../registry';
 import { EVENT_GAME, ff_GameDefine, LOG } from '../../rules';
-import '../../service';
+import '../../service/core';
 import { grantPropWithVideo } from '../../platform/fbAPIManager';
 import { i18n } from '../../i18n';
 import { isBoardAtRest } from './propRest';

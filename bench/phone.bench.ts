@@ -1,0 +1,336 @@
+// Phone benchmark: what a player's phone feels and its battery pays for. Chromium at 4× CPU
+// throttling, 390 × 844 at device pixel ratio 3, every load in a fresh context (cold cache). Per
+// load: time to the first drawn frame, then main-thread busy time (Performance.getMetrics
+// TaskDuration per second of wall time) while nothing moves, while the tray piece pulses, and
+// during play with a drag every second, with the requestAnimationFrame intervals of play. Each
+// figure is the median of the loads, printed beside its target. Also the first-frame and total
+// shipped sizes of the split build.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import { build } from 'vite';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { createServer, listen, projectRoot } from '../server/index';
+import { launchBrowser, prepareContext } from '../e2e/browser';
+import type { Director } from '../src/engine/director';
+import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
+import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
+import type { ff_Block } from '../src/rules/ff_Block';
+import type { ff_GameData } from '../src/rules/ff_GameData';
+import { gzipBytes, shippedGzip } from './bundleSize';
+
+export const title =
+  'Phone: busy time idle / pulsing / playing, frame intervals, first frame cold (4× CPU, DPR 3), first-frame and total size';
+
+const LOADS = 3;
+const IDLE_SECONDS = 5;
+const PLAY_DRAGS = 8;
+const LIFT = 120;
+
+interface PageHexagon {
+  gameData: ff_GameData;
+  chessBoardView: ff_ChessBoardView;
+  leftBlockGroupView: ff_BlockGroupView;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+}
+
+function pct(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+/** Main-thread task seconds and the metrics clock, from the page's renderer. */
+async function taskClock(cdp: CDPSession): Promise<{ task: number; at: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (n: string): number => metrics.find((m) => m.name === n)?.value ?? NaN;
+  return { task: get('TaskDuration'), at: get('Timestamp') };
+}
+
+/** Busy ms per second of wall time while `during` runs (nothing else of the bench touches the page). */
+async function busy(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  const a = await taskClock(cdp);
+  await during();
+  const b = await taskClock(cdp);
+  return ((b.task - a.task) / (b.at - a.at)) * 1000;
+}
+
+/** Offers a single block of level 3 in the tray; `ring`: it has an equal-level target (it pulses). */
+function offerSingle(page: Page, ring: boolean): Promise<void> {
+  return page.evaluate((ring) => {
+    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+    const gd = h.gameData;
+    const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
+    const b = new Block();
+    b.num = 3;
+    b.showType = 1;
+    b.pos = { x: 0, y: 0 };
+    b.isMerge = ring;
+    b.state = ring ? 2 : 1;
+    gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
+    gd.leftBlockGroupData = [b];
+    h.leftBlockGroupView.onShowLeftBlockGroup();
+  }, ring);
+}
+
+/** Where to drag the offered piece: tray point and a finger point that lands it on free cells. */
+function dragPlan(page: Page, lift: number): Promise<{ from: Point; to: Point } | null> {
+  return page.evaluate((lift) => {
+    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+    const tray = h.leftBlockGroupView;
+    if (!tray.node.active || tray.blockViews.length === 0) return null;
+    const board = h.chessBoardView;
+    const offs = h.gameData.leftBlockGroupData.map((b) => b.pos ?? { x: 0, y: 0 });
+    const rows = [0, 4, 5, 6, 7, 6, 5, 4];
+    const free: Array<{ x: number; y: number }> = [];
+    for (let r = 1; r <= 7; r++)
+      for (let c = 1; c <= rows[r]; c++)
+        if (board.rules.isFreeCell(r, c)) free.push(board.getBgBlockNodeWorldPos({ row: r, col: c }));
+    const near = (p: Point): boolean => free.some((f) => Math.hypot(f.x - p.x, f.y - p.y) < 12);
+    // Cells in a fixed but scattered order, so the drags spread over the board.
+    const order = free.map((_, i) => (i * 7) % free.length);
+    for (const i of order) {
+      const c = free[i];
+      const fits = offs.every((o) => near({ x: c.x + o.x - offs[0].x, y: c.y + o.y - offs[0].y }));
+      if (!fits) continue;
+      return {
+        from: tray.node.convertToWorldSpaceAR({ x: 0, y: 0 }),
+        to: { x: c.x - offs[0].x, y: c.y - offs[0].y - lift },
+      };
+    }
+    return null;
+  }, lift);
+}
+
+async function touchAt(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  p?: Point,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+  });
+}
+
+/** A finger drag of about 300 ms between two design points, as real touch input. */
+async function drag(page: Page, cdp: CDPSession, from: Point, to: Point): Promise<void> {
+  const [a, b] = await page.evaluate(
+    ({ from, to }) => {
+      const d = (globalThis as unknown as { director: Director }).director;
+      return [d.designToClient(from.x, from.y), d.designToClient(to.x, to.y)];
+    },
+    { from, to },
+  );
+  await touchAt(cdp, 'touchStart', a);
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    await touchAt(cdp, 'touchMove', {
+      x: a.x + ((b.x - a.x) * i) / steps,
+      y: a.y + ((b.y - a.y) * i) / steps,
+    });
+  }
+  await touchAt(cdp, 'touchEnd');
+}
+
+interface LoadFigures {
+  firstFrame: number;
+  fcp: number;
+  idle: number;
+  pulse: number;
+  play: number;
+  drags: number;
+  intervals: number[];
+  /** The engine's frames during play: how many, how many worked over 16 ms, p99 work, floats made. */
+  engine: { frames: number; over16: number; p99: number; floats: number };
+}
+
+async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    await prepareContext(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    // Cold: a fresh context has no cache, no service worker and no saved game (a new player).
+    // BENCH_QUERY (e.g. "floats=0") compares ways of drawing.
+    const extra = (process.env.BENCH_QUERY ?? '').replace(/^\?/, '');
+    await page.goto(extra ? `${url}?${extra}` : url);
+    const first = await page.waitForFunction(() => {
+      const d = (globalThis as { director?: Director }).director;
+      const r = d?.getRenderer() as { firstDrawAt?: number } | null | undefined;
+      const at = r?.firstDrawAt ?? 0;
+      if (!at) return false;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      return { at, fcp };
+    });
+    const { at: firstFrame, fcp } = (await first.jsonValue()) as { at: number; fcp: number };
+
+    // A player who has seen the tutorial, in a game: a plain one, the tray piece waiting.
+    await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+    await page.goto(`${url}?scene=ff_game${extra ? `&${extra}` : ''}`);
+    await page.waitForFunction(() => {
+      const h = (globalThis as unknown as { hexagon: Partial<PageHexagon> }).hexagon;
+      return !!h.leftBlockGroupView?.node.active && (h.gameData?.gameState ?? 0) >= 2;
+    });
+    await sleep(1500);
+    await offerSingle(page, false);
+    await sleep(1000);
+    const idle = await busy(cdp, () => sleep(IDLE_SECONDS * 1000));
+    await offerSingle(page, true);
+    await sleep(1000);
+    const pulse = await busy(cdp, () => sleep(IDLE_SECONDS * 1000));
+    // Back to a plain piece, then a drag every second.
+    await offerSingle(page, false);
+    await sleep(500);
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { __rafTimes: number[] };
+      g.__rafTimes = [];
+      const rec = (ts: number): void => {
+        g.__rafTimes.push(ts);
+        requestAnimationFrame(rec);
+      };
+      requestAnimationFrame(rec);
+    });
+    let drags = 0;
+    const engineAt = (): Promise<{ frames: number; floats: number }> =>
+      page.evaluate(() => {
+        const d = (globalThis as unknown as { director: Director }).director;
+        const r = d.getRenderer() as unknown as { floatsMade?: number };
+        return { frames: d.frameCount, floats: r.floatsMade ?? 0 };
+      });
+    const e0 = await engineAt();
+    const play = await busy(cdp, async () => {
+      for (let i = 0; i < PLAY_DRAGS; i++) {
+        const t0 = Date.now();
+        const plan = await dragPlan(page, LIFT);
+        if (plan) {
+          await drag(page, cdp, plan.from, plan.to);
+          drags++;
+        }
+        await sleep(Math.max(0, 1000 - (Date.now() - t0)));
+      }
+    });
+    const e1 = await engineAt();
+    const work = await page.evaluate(
+      ({ from, to }) => {
+        const d = (globalThis as unknown as { director: Director }).director;
+        const out: number[] = [];
+        for (let f = Math.max(from, to - d.frameWorkMs.length); f < to; f++)
+          out.push(d.frameWorkMs[f % d.frameWorkMs.length]);
+        return out;
+      },
+      { from: e0.frames, to: e1.frames },
+    );
+    work.sort((a, b) => a - b);
+    const engine = {
+      frames: e1.frames - e0.frames,
+      over16: work.filter((w) => w > 16).length,
+      p99: pct(work, 0.99),
+      floats: e1.floats - e0.floats,
+    };
+    const times = await page.evaluate(() => (globalThis as unknown as { __rafTimes: number[] }).__rafTimes);
+    const intervals: number[] = [];
+    for (let i = 1; i < times.length; i++) intervals.push(times[i] - times[i - 1]);
+    return { firstFrame, fcp, idle, pulse, play, drags, intervals, engine };
+  } finally {
+    await context.close();
+  }
+}
+
+/** First-frame and total gzip sizes from the build manifest: the entry's static imports vs the rest. */
+function splitSizes(outDir: string): { first: number; total: number; lazy: string[] } {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+  >;
+  const firstFiles = new Set<string>();
+  const walk = (key: string): void => {
+    const m = manifest[key];
+    if (!m || firstFiles.has(m.file)) return;
+    firstFiles.add(m.file);
+    for (const c of m.css ?? []) firstFiles.add(c);
+    for (const i of m.imports ?? []) walk(i);
+  };
+  for (const [key, m] of Object.entries(manifest)) if (m.isEntry) walk(key);
+  const first = [...firstFiles]
+    .filter((f) => /\.(js|css)$/.test(f))
+    .reduce((s, f) => s + gzipBytes(join(outDir, f)), 0);
+  const all = shippedGzip(outDir);
+  const lazy = all.parts.filter((p) => ![...firstFiles].some((f) => p.trim().startsWith(`${f}:`)));
+  return { first, total: all.total, lazy };
+}
+
+export async function run(): Promise<string[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'merlow-phone-'));
+  const lines: string[] = [];
+  let server: Server | null = null;
+  const browser = await launchBrowser();
+  try {
+    await build({
+      root: projectRoot,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+    const sizes = splitSizes(outDir);
+    lines.push(
+      `first-frame JS+CSS gzip: ${(sizes.first / 1024).toFixed(1)} KB (target ≤ 80 KB); everything shipped: ${(sizes.total / 1024).toFixed(1)} KB (target ≤ 140 KB)`,
+      `  loaded after the first frame or on first use:`,
+      ...sizes.lazy.map((l) => `  ${l}`),
+    );
+    server = createServer({ root: outDir });
+    const url = await listen(server, 0, '127.0.0.1');
+    const loads: LoadFigures[] = [];
+    for (let i = 0; i < LOADS; i++) loads.push(await oneLoad(browser, url));
+    const m = (f: (l: LoadFigures) => number): number => median(loads.map(f));
+    const p99s = loads.map((l) =>
+      pct(
+        [...l.intervals].sort((a, b) => a - b),
+        0.99,
+      ),
+    );
+    const each = (f: (l: LoadFigures) => number, d = 1): string =>
+      loads.map((l) => f(l).toFixed(d)).join(', ');
+    lines.push(
+      `${LOADS} cold loads, 4× CPU throttling, 390 × 844 at DPR 3; median of the loads (each load in brackets)`,
+      `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(1)} ms/s (target ≤ 2 ms/s) [${each((l) => l.idle)}]`,
+      `busy while the tray piece pulses: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
+      `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
+      `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,
+      `  intervals during play over 17 ms: ${loads.map((l) => l.intervals.filter((x) => x > 17).length).join(', ')} of ${loads.map((l) => l.intervals.length).join(', ')}; worst five: ${loads
+        .map((l) =>
+          [...l.intervals]
+            .sort((a, b) => b - a)
+            .slice(0, 5)
+            .map((x) => x.toFixed(0))
+            .join('/'),
+        )
+        .join(', ')}`,
+      `  engine frames during play: ${each((l) => l.engine.frames, 0)}; of which worked over 16 ms: ${each((l) => l.engine.over16, 0)}; frame work p99 ${each((l) => l.engine.p99)} ms; floats made ${each((l) => l.engine.floats, 0)}`,
+      `first drawn frame (home screen), cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 250 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    if (server) await new Promise<void>((resolve) => server!.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  return lines;
+}

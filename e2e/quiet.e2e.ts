@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nodeWorldPos, screenshot, touchDrag } from './browser';
+import { fingerFor, gameBegun, levelAt, TRAY, type PageHexagon } from './gamePage';
+import { useGameBrowser } from './suite';
+import type { Director } from '../src/engine/director';
+import type { ff_Block } from '../src/rules/ff_Block';
+
+const openPage = useGameBrowser();
+
+/** Offers a single level-3 block; `ring`: it has an equal-level target, so its ring pulses. */
+function offer(page: Page, ring: boolean): Promise<void> {
+  return page.evaluate((ring) => {
+    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+    const gd = h.gameData;
+    const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
+    const b = new Block();
+    b.num = 3;
+    b.showType = 1;
+    b.pos = { x: 0, y: 0 };
+    b.isMerge = ring;
+    b.state = ring ? 2 : 1;
+    gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
+    gd.leftBlockGroupData = [b];
+    h.leftBlockGroupView.onShowLeftBlockGroup();
+  }, ring);
+}
+
+/** Engine frames run over `ms` of wall time, whether the loop sleeps, floats on the page. */
+function quiet(page: Page, ms: number): Promise<{ frames: number; asleep: boolean; floats: number }> {
+  return page.evaluate(async (ms) => {
+    const d = (globalThis as unknown as { director: Director }).director;
+    const f0 = d.frameCount;
+    await new Promise((r) => setTimeout(r, ms));
+    const game = document.getElementById('game') as HTMLCanvasElement;
+    const floats = [...document.querySelectorAll('canvas')].filter((c) => c.width < game.width).length;
+    return { frames: d.frameCount - f0, asleep: d.isAsleep, floats };
+  }, ms);
+}
+
+describe('a still game asks for no frames', () => {
+  it('sleeps with a plain piece and with a pulsing one (its ring on a float); a drag wakes it', async () => {
+    const gp = await openPage({ touch: true, query: 'scene=ff_game' });
+    try {
+      await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+      await gp.page.reload();
+      await gameBegun(gp.page);
+      await offer(gp.page, false);
+      await quiet(gp.page, 1000);
+      expect(await quiet(gp.page, 1000)).toEqual({ frames: 0, asleep: true, floats: 0 });
+      await offer(gp.page, true);
+      await quiet(gp.page, 1500);
+      expect(await quiet(gp.page, 1000)).toEqual({ frames: 0, asleep: true, floats: 1 });
+      await screenshot(gp.page, 'pulse-390x844');
+      const from = (await nodeWorldPos(gp.page, TRAY))!;
+      await touchDrag(gp, from, await fingerFor(gp.page, 4, 4, { x: 0, y: 0 }));
+      await gp.page.waitForFunction(() => {
+        const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+        return h.leftBlockGroupView.node.active && h.leftBlockGroupView.blockViews.length > 0;
+      });
+      expect(await levelAt(gp.page, 4, 4)).toBe(3);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+});

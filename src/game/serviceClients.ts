@@ -1,0 +1,14 @@
+/**
+ * The maker-service clients (login and launch, share configuration and sharing, cross-promotion,
+ * purchases, the TCP client) are not needed for the first frame: they load in a chunk of their
+ * own right after it, or at once when something asks for them first. The framework core (state,
+ * notification centres, timers, utilities, statistics) is installed with the game manager.
+ */
+import { lazyModule, prefetchAfterFirstFrame } from '../engine/lazy';
+
+export const serviceClients = lazyModule(() => import('../service/clients'), 'service clients');
+
+/** Browser start-up: the clients load after the first frame (the service worker keeps them offline). */
+export function loadServiceClientsAfterFirstFrame(): void {
+  prefetchAfterFirstFrame(serviceClients);
+}

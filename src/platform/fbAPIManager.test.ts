@@ -112,12 +112,15 @@ describe('the policy operations', () => {
     const answers = [false, true];
     const subscribe = vi.fn(() => (answers.shift() ? Promise.resolve() : Promise.reject(new Error('declined'))));
     setInstantHost(scriptedHost({ subscribeBotAsync: subscribe }));
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     for (let i = 0; i < 4; i++) {
       hexagon.fbAPIManager.createShortcutAsync();
       await settle();
     }
     expect(subscribe).toHaveBeenCalledTimes(2);
     expect(user.isCreatShortcut).toBe(true);
+    // The failure is one line: the error's message, not the error with its stack.
+    expect(info.mock.calls).toEqual([['[fbAPIManager]', 'shortcut not created', 'Error: declined']]);
   });
 
   it('preloadVideo does nothing and preloadInterstitia fills the helper pool', () => {

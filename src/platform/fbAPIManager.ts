@@ -17,6 +17,11 @@ import './FBHelper';
 
 const TAG = '[fbAPIManager]';
 
+/** One line for the log: an error's message without its stack. */
+function errorText(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}
+
 export interface FbAPIManager {
   showVideo(onDone?: Callback, onFail?: Callback): void;
   isHasInterstitial(): boolean;
@@ -73,7 +78,7 @@ export function createFbAPIManager(deps: PolicyDeps = {}): FbAPIManager {
       if (user?.isCreatShortcut) return;
       vk.FBHelper.createShortcutAsync().then(
         () => hexagon.userData?.updateisCreatShortcut(true),
-        (err: unknown) => console.info(TAG, 'shortcut not created', err),
+        (err: unknown) => console.info(TAG, 'shortcut not created', errorText(err)),
       );
     },
     canSubscribeBot() {
@@ -94,7 +99,7 @@ export function createFbAPIManager(deps: PolicyDeps = {}): FbAPIManager {
           }
           player.subscribeBotAsync().then(
             () => console.info(TAG, 'bot subscribed'),
-            (err: unknown) => console.info(TAG, 'bot subscription failed', err),
+            (err: unknown) => console.info(TAG, 'bot subscription failed', errorText(err)),
           );
         },
         (err: unknown) => console.warn(TAG, 'canSubscribeBotAsync', err),

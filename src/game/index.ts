@@ -2,4 +2,3 @@
 export { ff_GameMainView } from './ff_GameMainView';
 export { OneshotWrapper } from './OneshotWrapper';
 export type { ManagerBoard, ManagerTray, MiniGameAd } from './partners';
-export * from './standins';

@@ -36,7 +36,7 @@ import { ff_ReviveDialog } from '../../src/game/dialogs/ff_ReviveDialog';
 import { ff_ReturnHomeDialogView } from '../../src/game/dialogs/ff_ReturnHomeDialogView';
 import { ff_gameOverLayer } from '../../src/game/dialogs/ff_gameOverLayer';
 import '../../src/platform';
-import '../../src/game/standins/OpenDataUtil';
+import '../../src/rank/OpenDataUtil';
 import { registerSceneManager, SceneManager } from '../../src/home/SceneManager';
 import { audioEngine, type AudioCall } from '../../src/engine/audio';
 import { registerGameSounds } from '../../src/audio/registerSounds';

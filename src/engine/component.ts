@@ -2,6 +2,7 @@
 import type { Node } from './node';
 import type { RenderInfo } from './surface';
 import { REPEAT_FOREVER, type TimerCallback } from './scheduler';
+import { markDirty } from './runtime';
 import { frameQueues, scheduler } from './systems';
 
 export type ComponentClass<T extends Component = Component> = (new () => T) & { id: string };
@@ -46,6 +47,12 @@ export class Component {
   drawsOutsideBox?: boolean;
   /** When present: whether it draws beyond its box at this moment (an idle particle system does not). */
   outsideBoxNow?(): boolean;
+
+  /** Asks for a redraw: of the node when attached, of the whole screen otherwise. */
+  protected repaint(): void {
+    if (this.node) this.node.markDirty();
+    else markDirty();
+  }
 
   get enabled(): boolean {
     return this._enabled;

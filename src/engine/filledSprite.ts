@@ -4,8 +4,7 @@
  * size; the frame is stretched over it as a Sprite in 'custom' mode.
  */
 import { Component } from './component';
-import { getSpriteFrame, type SpriteFrame } from './spriteFrame';
-import { markDirty } from './runtime';
+import { resolveSpriteFrame, type SpriteFrame } from './spriteFrame';
 import { useNodeTransform, type RenderInfo } from './surface';
 
 export type FillType = 'vertical' | 'horizontal';
@@ -21,12 +20,11 @@ export class FilledSprite extends Component {
     return this._frame;
   }
   set spriteFrame(f: SpriteFrame | string | null) {
-    const frame = typeof f === 'string' ? getSpriteFrame(f) : f;
-    if (typeof f === 'string' && !frame) console.warn(`[engine] unknown sprite frame "${f}"`);
+    const frame = resolveSpriteFrame(f);
     if (frame === this._frame) return;
     this._frame = frame;
     if (frame && this.node && this.node.width <= 0) this.node.setContentSize(frame.width, frame.height);
-    this.changed();
+    this.repaint();
   }
 
   get fillRange(): number {
@@ -36,12 +34,7 @@ export class FilledSprite extends Component {
     const f = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
     if (f === this._fillRange) return;
     this._fillRange = f;
-    this.changed();
-  }
-
-  private changed(): void {
-    if (this.node) this.node.markDirty();
-    else markDirty();
+    this.repaint();
   }
 
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {

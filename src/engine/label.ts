@@ -15,7 +15,7 @@ import {
   type GlyphStrip,
 } from './glyphs';
 import { Color } from './math';
-import { firstFrame, markDirty } from './runtime';
+import { firstFrame } from './runtime';
 import {
   createSurface,
   drawSurface,
@@ -212,8 +212,7 @@ export class Label extends Component {
   private changed(): void {
     this._styleVersion++;
     this._laidOut = -1;
-    if (this.node) this.node.markDirty();
-    else markDirty();
+    this.repaint();
     if (this.node) this.layout();
   }
 

@@ -1,7 +1,6 @@
 /** ParticleSystem: additive sparks in the node's frame, kept in preallocated arrays. */
 import { Component } from './component';
 import { Color } from './math';
-import { markDirty } from './runtime';
 import {
   createSurface,
   toPicture,
@@ -76,11 +75,6 @@ export class ParticleSystem extends Component {
     this.glow = null;
   }
 
-  private changed(): void {
-    if (this.node) this.node.markDirty();
-    else markDirty();
-  }
-
   /** Starts emitting from scratch. */
   resetSystem(): void {
     this.ensureCapacity();
@@ -92,7 +86,7 @@ export class ParticleSystem extends Component {
       this.emit(this.totalParticles);
       if (this.duration >= 0) this.emitting = false;
     }
-    this.changed();
+    this.repaint();
   }
 
   /** Stops emitting; live particles fade out. */
@@ -158,7 +152,7 @@ export class ParticleSystem extends Component {
       w++;
     }
     this.count = w;
-    this.changed();
+    this.repaint();
     if (!this.emitting && this.count === 0 && this.autoRemoveOnFinish) this.node.destroy();
   }
 

@@ -3,7 +3,7 @@
  * bottom, over an optional back colour. Drawn as two rounded rectangles; changes mark the node.
  */
 import { Component } from './component';
-import { markDirty } from './runtime';
+import { roundRectPath } from './paths';
 
 export type BarDirection = 'horizontal' | 'vertical';
 
@@ -23,8 +23,7 @@ export class ProgressBar extends Component {
     const p = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
     if (p === this._progress) return;
     this._progress = p;
-    if (this.node) this.node.markDirty();
-    else markDirty();
+    this.repaint();
   }
 
   override draw(ctx: CanvasRenderingContext2D): void {
@@ -36,25 +35,14 @@ export class ProgressBar extends Component {
     const top = -(1 - n.anchorY) * h;
     if (this.backColor) {
       ctx.fillStyle = this.backColor;
-      rounded(ctx, left, top, w, h, this.radius);
+      roundRectPath(ctx, left, top, w, h, this.radius);
       ctx.fill();
     }
     const p = this._progress;
     if (p <= 0) return;
     ctx.fillStyle = this.barColor;
-    if (this.direction === 'horizontal') rounded(ctx, left, top, w * p, h, this.radius);
-    else rounded(ctx, left, top + h * (1 - p), w, h * p, this.radius);
+    if (this.direction === 'horizontal') roundRectPath(ctx, left, top, w * p, h, this.radius);
+    else roundRectPath(ctx, left, top + h * (1 - p), w, h * p, this.radius);
     ctx.fill();
   }
-}
-
-function rounded(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + rr, y);
-  ctx.arcTo(x + w, y, x + w, y + h, rr);
-  ctx.arcTo(x + w, y + h, x, y + h, rr);
-  ctx.arcTo(x, y + h, x, y, rr);
-  ctx.arcTo(x, y, x + w, y, rr);
-  ctx.closePath();
 }

@@ -1,7 +1,6 @@
 /** Sprite: draws a sprite frame over its node's box. */
 import { Component } from './component';
-import { getSpriteFrame, type SpriteFrame } from './spriteFrame';
-import { markDirty } from './runtime';
+import { resolveSpriteFrame, type SpriteFrame } from './spriteFrame';
 import { drawSurface, type RenderInfo } from './surface';
 
 export type SizeMode = 'raw' | 'custom';
@@ -17,13 +16,11 @@ export class Sprite extends Component {
     return this._frame;
   }
   set spriteFrame(f: SpriteFrame | string | null) {
-    const frame = typeof f === 'string' ? getSpriteFrame(f) : f;
-    if (typeof f === 'string' && !frame) console.warn(`[engine] unknown sprite frame "${f}"`);
+    const frame = resolveSpriteFrame(f);
     if (frame === this._frame) return;
     this._frame = frame;
     if (frame && this.sizeMode === 'raw' && this.node) this.node.setContentSize(frame.width, frame.height);
-    if (this.node) this.node.markDirty();
-    else markDirty();
+    this.repaint();
   }
 
   override draw(ctx: CanvasRenderingContext2D, info: RenderInfo): void {

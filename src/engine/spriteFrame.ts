@@ -74,6 +74,14 @@ export function getSpriteFrame(name: string): SpriteFrame | null {
   return frames.get(name) ?? null;
 }
 
+/** A frame given as itself or by its registered name; an unknown name is logged and gives null. */
+export function resolveSpriteFrame(f: SpriteFrame | string | null): SpriteFrame | null {
+  if (typeof f !== 'string') return f;
+  const frame = getSpriteFrame(f);
+  if (!frame) console.warn(`[engine] unknown sprite frame "${f}"`);
+  return frame;
+}
+
 export function hasSpriteFrame(name: string): boolean {
   return frames.has(name);
 }

@@ -38,24 +38,7 @@ export function hexPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, r
   ctx.closePath();
 }
 
-/** Rectangle with rounded corners. */
-export function roundRectPath(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + rr, y);
-  ctx.arcTo(x + w, y, x + w, y + h, rr);
-  ctx.arcTo(x + w, y + h, x, y + h, rr);
-  ctx.arcTo(x, y + h, x, y, rr);
-  ctx.arcTo(x, y, x + w, y, rr);
-  ctx.closePath();
-}
+export { roundRectPath } from '../engine/paths';
 
 /** Star with `points` tips between radii `inner` and `outer`, first tip straight up. */
 export function starPath(

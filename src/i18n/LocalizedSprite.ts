@@ -2,10 +2,10 @@
  * LocalizedSprite: on the same node as a Sprite, shows the picture of the current language from its
  * list of frame sets; a language without a frame shows the English one.
  */
-import { Component } from '../engine/component';
 import { Sprite } from '../engine/sprite';
 import type { SpriteFrame } from '../engine/spriteFrame';
-import { i18n, trackRenderer, untrackRenderer, i18nWarn } from './languageService';
+import { i18n, i18nWarn } from './languageService';
+import { LocalizedComponent } from './localizedComponent';
 
 export interface SpriteFrameSet {
   /** A table name ("en", "zh_cn", …). */
@@ -18,28 +18,16 @@ export function spriteFrameSet(language = '', spriteFrame: SpriteFrame | null = 
   return { language, spriteFrame };
 }
 
-export class LocalizedSprite extends Component {
+export class LocalizedSprite extends LocalizedComponent {
   static override id = 'LocalizedSprite';
   private _sets: SpriteFrameSet[] = [];
-  private _tracked = false;
 
   get spriteFrameSet(): SpriteFrameSet[] {
     return this._sets;
   }
   set spriteFrameSet(v: SpriteFrameSet[]) {
     this._sets = Array.isArray(v) ? v : [];
-    if (this._tracked || this.node?.getComponent(Sprite)) this.refresh();
-  }
-
-  override onLoad(): void {
-    this._tracked = true;
-    trackRenderer(this);
-    this.refresh();
-  }
-
-  override onDestroy(): void {
-    this._tracked = false;
-    untrackRenderer(this);
+    this.refreshAfterChange(Sprite);
   }
 
   /** The frame for a language: its own, else the English one, else none. */
@@ -49,7 +37,7 @@ export class LocalizedSprite extends Component {
     return pick(language) ?? pick('en');
   }
 
-  refresh(): void {
+  override refresh(): void {
     if (!this.node) return;
     const sprite = this.node.getComponent(Sprite);
     if (!sprite) {

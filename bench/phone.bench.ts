@@ -12,12 +12,9 @@ import type { Server } from 'node:http';
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, listen, projectRoot } from '../server/index';
-import { launchBrowser, prepareContext } from '../e2e/browser';
+import { launchBrowser, prepareContext, type Point } from '../e2e/browser';
+import { LIFT, offerSingle, type PageHexagon } from '../e2e/gamePage';
 import type { Director } from '../src/engine/director';
-import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
-import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
-import type { ff_Block } from '../src/rules/ff_Block';
-import type { ff_GameData } from '../src/rules/ff_GameData';
 import { gzipBytes, shippedGzip } from './bundleSize';
 
 export const title =
@@ -26,18 +23,6 @@ export const title =
 const LOADS = 3;
 const IDLE_SECONDS = 5;
 const PLAY_DRAGS = 8;
-const LIFT = 120;
-
-interface PageHexagon {
-  gameData: ff_GameData;
-  chessBoardView: ff_ChessBoardView;
-  leftBlockGroupView: ff_BlockGroupView;
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
@@ -64,24 +49,6 @@ async function busy(cdp: CDPSession, during: () => Promise<void>): Promise<numbe
   await during();
   const b = await taskClock(cdp);
   return ((b.task - a.task) / (b.at - a.at)) * 1000;
-}
-
-/** Offers a single block of level 3 in the tray; `ring`: it has an equal-level target (it pulses). */
-function offerSingle(page: Page, ring: boolean): Promise<void> {
-  return page.evaluate((ring) => {
-    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
-    const gd = h.gameData;
-    const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
-    const b = new Block();
-    b.num = 3;
-    b.showType = 1;
-    b.pos = { x: 0, y: 0 };
-    b.isMerge = ring;
-    b.state = ring ? 2 : 1;
-    gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
-    gd.leftBlockGroupData = [b];
-    h.leftBlockGroupView.onShowLeftBlockGroup();
-  }, ring);
 }
 
 /** Where to drag the offered piece: tray point and a finger point that lands it on free cells. */

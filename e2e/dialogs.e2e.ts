@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  designToClient,
   nextFrames,
   nodeWorldPos,
   screenshot,
   touchDrag,
-  touchTap,
   type GamePage,
   type Point,
 } from './browser';
-import { fingerFor, gameBegun, levelAt, prepare, TRAY } from './gamePage';
+import { fingerFor, gameBegun, levelAt, prepare, tapNode, TRAY } from './gamePage';
 import { useGameBrowser } from './suite';
 import { ALL_CELLS, NEIGHBOURS } from '../src/rules';
 
@@ -121,18 +119,6 @@ async function waitHidden(page: Page, path: string): Promise<void> {
 }
 
 /** A tap with touch (phone pages) or a mouse click (desktop pages) on the node's anchor. */
-async function tap(path: string): Promise<void> {
-  const at = await nodeWorldPos(gp!.page, path);
-  if (!at) throw new Error(`no node ${path}`);
-  if (await gp!.page.evaluate(() => navigator.maxTouchPoints > 0)) {
-    await touchTap(gp!, at);
-  } else {
-    const c = await designToClient(gp!.page, at);
-    await gp!.page.mouse.click(c.x, c.y);
-  }
-  await nextFrames(gp!.page, 2);
-}
-
 /** Runs `fn` in the page with the page's globals. */
 function game<T>(fn: (g: PageView) => T): Promise<T> {
   return gp!.page.evaluate<T>(`(${fn.toString()})(globalThis)`);
@@ -202,7 +188,7 @@ describe('revive and game over, with touch', () => {
     expect(await nodeWorldPos(page, TRAY)).toEqual(trayBefore);
     expect(await levelAt(page, 4, 4)).toBe(0);
 
-    await tap(`${UI}/revivieDialog/content/videoBtn`);
+    await tapNode(gp!, `${UI}/revivieDialog/content/videoBtn`);
     await waitHidden(page, `${UI}/revivieDialog`);
     await page.waitForFunction(() => {
       const gd = (globalThis as unknown as PageView).hexagon.gameData;
@@ -212,7 +198,7 @@ describe('revive and game over, with touch', () => {
 
     await endAtNextTurn();
     await waitShown(page, `${UI}/revivieDialog`, 'content');
-    await tap(`${UI}/revivieDialog/content/videoBtn`);
+    await tapNode(gp!, `${UI}/revivieDialog/content/videoBtn`);
     await page.waitForFunction(() => {
       const gd = (globalThis as unknown as PageView).hexagon.gameData;
       return gd.relife_VideoValue === 2 && gd.gameState === 2;
@@ -229,7 +215,7 @@ describe('revive and game over, with touch', () => {
     await screenshot(page, 'dialog-gameover-390x844');
 
     await game((g) => (g.__manager = g.hexagon.gameManager));
-    await tap(`${UI}/gameOver_node/content/againBtn`);
+    await tapNode(gp!, `${UI}/gameOver_node/content/againBtn`);
     await page.waitForFunction(() => {
       const g = globalThis as unknown as PageView;
       return g.hexagon.gameManager !== g.__manager && g.hexagon.gameData.gameState >= 2;
@@ -246,7 +232,7 @@ describe('revive and game over, with touch', () => {
     await fresh();
     await endAtNextTurn();
     await waitShown(gp!.page, `${UI}/revivieDialog`, 'content');
-    await tap(`${UI}/revivieDialog/content/closeBtn`);
+    await tapNode(gp!, `${UI}/revivieDialog/content/closeBtn`);
     await gp!.page.waitForFunction(() => (globalThis as unknown as PageView).__switches!.includes('ss_home'));
     expect(gp!.errors).toEqual([]);
   });
@@ -278,7 +264,7 @@ describe('reward box, with touch', () => {
       g.hexagon.userData.removeBlockPropTimes,
       g.hexagon.userData.refreshBlockPropTimes,
     ]);
-    await tap(`${UI}/box_node/content/getBtn`);
+    await tapNode(gp!, `${UI}/box_node/content/getBtn`);
     await waitShown(page, `${UI}/getBox_node`, 'content');
     expect(await shown(page, `${UI}/box_node`)).toBe(false);
     await screenshot(page, 'dialog-prize-390x844');
@@ -289,7 +275,7 @@ describe('reward box, with touch', () => {
         .getComponent('ff_getbox')!;
       return [v.h_n as number, v.r_n as number];
     });
-    await tap(`${UI}/getBox_node/content/collectBtn`);
+    await tapNode(gp!, `${UI}/getBox_node/content/collectBtn`);
     await waitHidden(page, `${UI}/getBox_node`);
     const expected = [before[0] + won[0], before[1] + won[1]];
     await nextFrames(page, 2);
@@ -343,9 +329,9 @@ describe('reward box, with touch', () => {
       { timeout: 2500 },
     );
     await screenshot(page, 'sharebox-390x844');
-    await tap(`${UI}/shareBox_Node`);
+    await tapNode(gp!, `${UI}/shareBox_Node`);
     await waitShown(page, `${UI}/box_node`, 'content');
-    await tap(`${UI}/box_node/content/getBtn`);
+    await tapNode(gp!, `${UI}/box_node/content/getBtn`);
     await waitShown(page, `${UI}/getBox_node`, 'content');
     expect(
       await game((g) => [g.hexagon.gameData.isCLickShareBox, g.hexagon.gameData.isShowShareBox]),
@@ -359,7 +345,7 @@ describe('pause, help and sound, with touch', () => {
   it('the pause menu holds every touch, its sound switch works and is stored, Restart asks first, Continue and the pause button close it, Home goes home', async () => {
     await fresh();
     const { page } = gp!;
-    await tap('Canvas/pauseBtn');
+    await tapNode(gp!, 'Canvas/pauseBtn');
     await waitShown(page, `${UI}/pause_node`);
     await screenshot(page, 'dialog-pause-390x844');
     await prepare(page, [], 1, [3]);
@@ -380,12 +366,12 @@ describe('pause, help and sound, with touch', () => {
         ],
         sound,
       );
-    await tap(sound);
+    await tapNode(gp!, sound);
     expect(await soundState()).toEqual(['-1', 'ui/sound_off']);
-    await tap(sound);
+    await tapNode(gp!, sound);
     expect(await soundState()).toEqual(['1', 'ui/sound_on']);
 
-    await tap(`${UI}/pause_node/content/restartBtn`);
+    await tapNode(gp!, `${UI}/pause_node/content/restartBtn`);
     await waitShown(page, `${UI}/returnHomeDialog`);
     await page.waitForFunction(
       () =>
@@ -393,19 +379,19 @@ describe('pause, help and sound, with touch', () => {
           ?.scale === 1,
     );
     await screenshot(page, 'dialog-restart-390x844');
-    await tap(`${UI}/returnHomeDialog/content/closeBtn`);
+    await tapNode(gp!, `${UI}/returnHomeDialog/content/closeBtn`);
     await waitHidden(page, `${UI}/returnHomeDialog`);
-    await tap(`${UI}/pause_node/content/continueBtn`);
+    await tapNode(gp!, `${UI}/pause_node/content/continueBtn`);
     expect(await shown(page, `${UI}/pause_node`)).toBe(false);
 
-    await tap('Canvas/pauseBtn');
+    await tapNode(gp!, 'Canvas/pauseBtn');
     await waitShown(page, `${UI}/pause_node`);
-    await tap('Canvas/pauseBtn');
+    await tapNode(gp!, 'Canvas/pauseBtn');
     expect(await shown(page, `${UI}/pause_node`)).toBe(false);
 
-    await tap('Canvas/pauseBtn');
+    await tapNode(gp!, 'Canvas/pauseBtn');
     await waitShown(page, `${UI}/pause_node`);
-    await tap(`${UI}/pause_node/content/homeBtn`);
+    await tapNode(gp!, `${UI}/pause_node/content/homeBtn`);
     await page.waitForFunction(() => (globalThis as unknown as PageView).__switches!.includes('ss_home'));
     expect(gp!.errors).toEqual([]);
   });
@@ -413,13 +399,13 @@ describe('pause, help and sound, with touch', () => {
   it('the help button opens the rules, which hold every touch until I GOT IT', async () => {
     await fresh();
     const { page } = gp!;
-    await tap(`${UI}/helpBtn`);
+    await tapNode(gp!, `${UI}/helpBtn`);
     await waitShown(page, `${UI}/helpView/helplayer`, 'content');
     await screenshot(page, 'dialog-help-390x844');
     await prepare(page, [], 1, [3]);
     await dragPiece(await fingerFor(page, 4, 4, { x: 0, y: 0 }));
     expect(await levelAt(page, 4, 4)).toBe(0);
-    await tap(`${UI}/helpView/helplayer/content/okBtn`);
+    await tapNode(gp!, `${UI}/helpView/helplayer/content/okBtn`);
     await waitHidden(page, `${UI}/helpView/helplayer`);
     await prepare(page, [], 1, [3]);
     await dragPiece(await fingerFor(page, 4, 4, { x: 0, y: 0 }));
@@ -432,7 +418,7 @@ describe('pause, help and sound, with touch', () => {
     const { page } = gp;
     await gameBegun(page);
     await waitShown(page, `${UI}/helpView/helplayer`, 'content');
-    await tap(`${UI}/helpView/helplayer/content/okBtn`);
+    await tapNode(gp, `${UI}/helpView/helplayer/content/okBtn`);
     await waitHidden(page, `${UI}/helpView/helplayer`);
     await waitShown(page, `${UI}/helpHand/helphand`);
     // On its way up from the tray to the cell.
@@ -455,21 +441,21 @@ describe('the dialogs on a desktop window, with the mouse', () => {
       await waitShown(page, path, panel);
       await screenshot(page, `dialog-${name}-1280x800`);
     };
-    await tap('Canvas/pauseBtn');
+    await tapNode(gp!, 'Canvas/pauseBtn');
     await shoot('pause', `${UI}/pause_node`);
-    await tap(`${UI}/pause_node/content/restartBtn`);
+    await tapNode(gp!, `${UI}/pause_node/content/restartBtn`);
     await page.waitForFunction(
       () =>
         (globalThis as unknown as PageView).director.getScene()?.find('Canvas/gameUi/returnHomeDialog')
           ?.scale === 1,
     );
     await shoot('restart', `${UI}/returnHomeDialog`);
-    await tap(`${UI}/returnHomeDialog/content/closeBtn`);
+    await tapNode(gp!, `${UI}/returnHomeDialog/content/closeBtn`);
     await waitHidden(page, `${UI}/returnHomeDialog`);
-    await tap(`${UI}/pause_node/content/continueBtn`);
-    await tap(`${UI}/helpBtn`);
+    await tapNode(gp!, `${UI}/pause_node/content/continueBtn`);
+    await tapNode(gp!, `${UI}/helpBtn`);
     await shoot('help', `${UI}/helpView/helplayer`, 'content');
-    await tap(`${UI}/helpView/helplayer/content/okBtn`);
+    await tapNode(gp!, `${UI}/helpView/helplayer/content/okBtn`);
     await waitHidden(page, `${UI}/helpView/helplayer`);
 
     await game((g) => {
@@ -477,21 +463,21 @@ describe('the dialogs on a desktop window, with the mouse', () => {
       (g.hexagon.gameManager as { showBox(): void }).showBox();
     });
     await shoot('box', `${UI}/box_node`, 'content');
-    await tap(`${UI}/box_node/content/getBtn`);
+    await tapNode(gp!, `${UI}/box_node/content/getBtn`);
     await shoot('prize', `${UI}/getBox_node`, 'content');
-    await tap(`${UI}/getBox_node/content/collectBtn`);
+    await tapNode(gp!, `${UI}/getBox_node/content/collectBtn`);
     await waitHidden(page, `${UI}/getBox_node`);
 
     await endAtNextTurn();
     await shoot('revive', `${UI}/revivieDialog`, 'content');
-    await tap(`${UI}/revivieDialog/content/videoBtn`);
+    await tapNode(gp!, `${UI}/revivieDialog/content/videoBtn`);
     await page.waitForFunction(() => (globalThis as unknown as PageView).hexagon.gameData.gameState === 2);
     await game((g) => (g.hexagon.gameData.relife_VideoValue = 2));
     await gameBegun(page);
     await endAtNextTurn();
     await shoot('gameover', `${UI}/gameOver_node`);
     // The rank list opens the rank view over the layer, which stays.
-    await tap(`${UI}/gameOver_node/content/rankBtn`);
+    await tapNode(gp!, `${UI}/gameOver_node/content/rankBtn`);
     await waitShown(page, 'Canvas/rankView/layer');
     expect(await shown(page, `${UI}/gameOver_node`)).toBe(true);
     await screenshot(page, 'dialog-gameover-rank-1280x800');

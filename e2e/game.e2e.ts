@@ -1,7 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
-  designToClient,
   mouseDrag,
   nextFrames,
   nodeWorldPos,
@@ -13,6 +11,7 @@ import {
 } from './browser';
 import { useGameBrowser } from './suite';
 import {
+  closeRules,
   expectBlocksShown,
   fingerFor,
   gameBegun,
@@ -27,31 +26,6 @@ const openPage = useGameBrowser();
 /** These tests play in the game scene, opened directly. */
 const GAME_QUERY = 'scene=ff_game';
 
-/** Waits for the rules panel a tutorial game opens and closes it with "I GOT IT". */
-async function closeRules(page: Page): Promise<void> {
-  const rules = 'Canvas/gameUi/helpView/helplayer';
-  type View = {
-    director: {
-      getScene(): {
-        find(p: string): { active: boolean; getChildByName(n: string): { scale: number } } | null;
-      };
-    };
-  };
-  await page.waitForFunction(
-    (p) =>
-      (globalThis as unknown as View).director.getScene()?.find(p)?.getChildByName('content').scale === 1,
-    rules,
-  );
-  const ok = (await nodeWorldPos(page, `${rules}/content/okBtn`))!;
-  const c = await designToClient(page, ok);
-  await page.mouse.click(c.x, c.y);
-  await page.waitForFunction(
-    (p) => !(globalThis as unknown as View).director.getScene()?.find(p)?.active,
-    rules,
-  );
-  await nextFrames(page, 2);
-}
-
 describe('the game in Chromium', () => {
   it('opens the game scene directly; screenshots on a phone and on a desktop window', async () => {
     for (const [name, opts] of [
@@ -62,7 +36,7 @@ describe('the game in Chromium', () => {
       await gameBegun(gp.page);
       // A first game on a device is the tutorial: the rules panel opens by itself; once it is
       // closed, the marker on (5,4), two level-1 blocks and a single 2.
-      await closeRules(gp.page);
+      await closeRules(gp);
       await screenshot(gp.page, `${name}-tutorial`);
       await expectBlocksShown(gp.page);
       await prepare(

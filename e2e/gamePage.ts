@@ -1,8 +1,8 @@
-// Page-side helpers of the game's browser tests: waiting for play, preparing boards and pieces,
-// reading cells and the tray.
+// Page-side helpers of the game's browser tests: waiting for scenes and play, tapping nodes, reading
+// labels, preparing boards and pieces, reading cells and the tray.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, shownColour, type Point } from './browser';
+import { designToClient, nextFrames, nodeWorldPos, shownColour, touchTap, type GamePage, type Point } from './browser';
 import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
@@ -17,6 +17,68 @@ export interface PageHexagon {
 
 export const LIFT = 120;
 export const TRAY = 'Canvas/leftBlockGroup';
+
+/** The engine's view of the running scene, as far as these helpers read it (types only). */
+interface PageScene {
+  director: {
+    getSceneName(): string;
+    getScene(): {
+      find(path: string): {
+        active: boolean;
+        getChildByName(name: string): { scale: number } | null;
+        getComponent(name: string): unknown;
+      } | null;
+    } | null;
+  };
+}
+
+/** Waits until the named scene runs and has drawn a few frames. */
+export async function onScene(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => (globalThis as unknown as PageScene).director.getSceneName() === n, name);
+  await nextFrames(page, 3);
+}
+
+/** Text of the Label on the node at a full path ("Canvas/…"), or null without one. */
+export function labelText(page: Page, path: string): Promise<string | null> {
+  return page.evaluate((p) => {
+    const label = (globalThis as unknown as PageScene).director.getScene()?.find(p)?.getComponent('Label') as
+      | { string: string }
+      | null
+      | undefined;
+    return label ? label.string : null;
+  }, path);
+}
+
+/**
+ * A tap on the middle of the node at a full path, with the page's own input (a touch on a touch
+ * device, a mouse click otherwise), then two frames.
+ */
+export async function tapNode(gp: GamePage, path: string): Promise<void> {
+  const at = await nodeWorldPos(gp.page, path);
+  if (!at) throw new Error(`no node ${path}`);
+  if (await gp.page.evaluate(() => navigator.maxTouchPoints > 0)) {
+    await touchTap(gp, at);
+  } else {
+    const c = await designToClient(gp.page, at);
+    await gp.page.mouse.click(c.x, c.y);
+  }
+  await nextFrames(gp.page, 2);
+}
+
+/** The first game on a device is a tutorial: its rules panel opens by itself; "I GOT IT" closes it. */
+export async function closeRules(gp: GamePage): Promise<void> {
+  const rules = 'Canvas/gameUi/helpView/helplayer';
+  await gp.page.waitForFunction(
+    (p) => (globalThis as unknown as PageScene).director.getScene()?.find(p)?.getChildByName('content')?.scale === 1,
+    rules,
+  );
+  await tapNode(gp, `${rules}/content/okBtn`);
+  await gp.page.waitForFunction(
+    (p) => !(globalThis as unknown as PageScene).director.getScene()?.find(p)?.active,
+    rules,
+  );
+  await nextFrames(gp.page, 2);
+}
 
 /** Waits until the game has begun and a piece is in the tray. */
 export async function gameBegun(page: Page): Promise<void> {
@@ -82,6 +144,24 @@ export async function prepare(
     { board, shape, levels },
   );
   await nextFrames(page, 2);
+}
+
+/** Offers a single level-3 block; `ring`: it has an equal-level target, so its ring pulses. */
+export function offerSingle(page: Page, ring: boolean): Promise<void> {
+  return page.evaluate((ring) => {
+    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+    const gd = h.gameData;
+    const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
+    const b = new Block();
+    b.num = 3;
+    b.showType = 1;
+    b.pos = { x: 0, y: 0 };
+    b.isMerge = ring;
+    b.state = ring ? 2 : 1;
+    gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
+    gd.leftBlockGroupData = [b];
+    h.leftBlockGroupView.onShowLeftBlockGroup();
+  }, ring);
 }
 
 /** Every block on the board shows on screen: its cell's middle is not the colour of a free cell. */

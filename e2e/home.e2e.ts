@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { designToClient, nextFrames, nodeWorldPos, screenshot, touchTap, type GamePage } from './browser';
+import { nextFrames, screenshot } from './browser';
+import { gameBegun, labelText, onScene, tapNode } from './gamePage';
 import { useGameBrowser } from './suite';
 import type { Director } from '../src/engine/director';
 
@@ -15,41 +16,6 @@ interface PageGlobals {
     gameManager?: { onReturnClickCallback(): void; onNotJoinChessboard(): void };
     leftBlockGroupView?: { blockViews: unknown[]; node: { active: boolean } };
   };
-}
-
-/** Text of a label found by path under the home canvas. */
-function labelText(page: Page, path: string): Promise<string | null> {
-  return page.evaluate((p) => {
-    const node = (globalThis as unknown as PageGlobals).director.getScene()?.find(`Canvas/${p}`);
-    const label = node?.getComponent('Label') as { string: string } | null | undefined;
-    return label ? label.string : null;
-  }, path);
-}
-
-async function onScene(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => (globalThis as unknown as PageGlobals).director.getSceneName() === n,
-    name,
-  );
-  await nextFrames(page, 3);
-}
-
-/** Waits until a game has begun and a piece is in the tray. */
-async function gameBegun(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const h = (globalThis as unknown as PageGlobals).hexagon;
-    const tray = h.leftBlockGroupView;
-    return !!tray && tray.node.active && tray.blockViews.length > 0 && (h.gameData?.gameState ?? 0) >= 2;
-  });
-  await nextFrames(page, 2);
-}
-
-/** A touch tap on the middle of a node found by path under the canvas. */
-async function tapNode(gp: GamePage, path: string): Promise<void> {
-  const at = await nodeWorldPos(gp.page, `Canvas/${path}`);
-  if (!at) throw new Error(`no node Canvas/${path}`);
-  await touchTap(gp, at);
-  await nextFrames(gp.page, 2);
 }
 
 /** Waits until the home screen shows the language's caption (its table has arrived). */
@@ -70,9 +36,9 @@ describe('the home screen in Chromium', () => {
     const gp = await openPage({ touch: true, locale: 'en-US' });
     try {
       await homeIn(gp.page, 'en');
-      expect(await labelText(gp.page, 'middle/best_score')).toBe('0');
-      expect(await labelText(gp.page, 'middle/maxScoreLab')).toBe('Highest Score:');
-      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      expect(await labelText(gp.page, 'Canvas/middle/best_score')).toBe('0');
+      expect(await labelText(gp.page, 'Canvas/middle/maxScoreLab')).toBe('Highest Score:');
+      expect(await labelText(gp.page, 'Canvas/menu/beginBtn/text')).toBe('Start');
       // At rest the screen draws nothing.
       const draws = (): Promise<number> =>
         gp.page.evaluate(
@@ -91,7 +57,7 @@ describe('the home screen in Chromium', () => {
       await gp.page.waitForFunction(
         () => (globalThis as unknown as { vkfb: { UserInfo: { userId: number } } }).vkfb.UserInfo.userId > 0,
       );
-      await tapNode(gp, 'menu/beginBtn');
+      await tapNode(gp, 'Canvas/menu/beginBtn');
       await onScene(gp.page, 'ff_game');
       await gameBegun(gp.page);
       expect(
@@ -116,14 +82,14 @@ describe('the home screen in Chromium', () => {
       await gp.context.route(/\/(sharemanager|api\/bilog5)\//, (route) => route.abort());
       await gp.page.reload();
       await homeIn(gp.page, 'en');
-      expect(await labelText(gp.page, 'middle/best_score')).toBe('0');
+      expect(await labelText(gp.page, 'Canvas/middle/best_score')).toBe('0');
       expect(
         await gp.page.evaluate(
           () =>
             (globalThis as unknown as { vkfb: { VekkoSDK: { isInited?: boolean } } }).vkfb.VekkoSDK.isInited,
         ),
       ).toBe(true);
-      await tapNode(gp, 'menu/beginBtn');
+      await tapNode(gp, 'Canvas/menu/beginBtn');
       await onScene(gp.page, 'ff_game');
       await gameBegun(gp.page);
     } finally {
@@ -136,7 +102,7 @@ describe('the home screen in Chromium', () => {
     try {
       await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
       await homeIn(gp.page, 'en');
-      await tapNode(gp, 'menu/beginBtn');
+      await tapNode(gp, 'Canvas/menu/beginBtn');
       await gameBegun(gp.page);
       // Some progress, then home through the pause menu's Home.
       await gp.page.evaluate(() => {
@@ -145,8 +111,8 @@ describe('the home screen in Chromium', () => {
         h.gameManager!.onReturnClickCallback();
       });
       await homeIn(gp.page, 'en');
-      expect(await labelText(gp.page, 'middle/best_score')).toBe('320');
-      await tapNode(gp, 'menu/beginBtn');
+      expect(await labelText(gp.page, 'Canvas/middle/best_score')).toBe('320');
+      await tapNode(gp, 'Canvas/menu/beginBtn');
       await gameBegun(gp.page);
       expect(
         await gp.page.evaluate(() => (globalThis as unknown as PageGlobals).hexagon.gameData!.gameScore),
@@ -160,7 +126,7 @@ describe('the home screen in Chromium', () => {
         const panel = d.getScene()?.find('Canvas/gameUi/revivieDialog/content');
         return !!panel?.activeInHierarchy && panel.scale === 1;
       });
-      await tapNode(gp, 'gameUi/revivieDialog/content/closeBtn');
+      await tapNode(gp, 'Canvas/gameUi/revivieDialog/content/closeBtn');
       await homeIn(gp.page, 'en');
       expect(gp.errors).toEqual([]);
     } finally {
@@ -172,14 +138,14 @@ describe('the home screen in Chromium', () => {
     const gp = await openPage({ touch: true, locale: 'fr-FR' });
     try {
       await homeIn(gp.page, 'fra');
-      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Commencer');
-      expect(await labelText(gp.page, 'middle/maxScoreLab')).toBe('Score le plus élevé:');
-      await tapNode(gp, 'btn_language');
+      expect(await labelText(gp.page, 'Canvas/menu/beginBtn/text')).toBe('Commencer');
+      expect(await labelText(gp.page, 'Canvas/middle/maxScoreLab')).toBe('Score le plus élevé:');
+      await tapNode(gp, 'Canvas/btn_language');
       await nextFrames(gp.page, 25);
       await screenshot(gp.page, 'home-language-panel-fra-390x844');
-      await tapNode(gp, 'changlanguage/content/btn_en');
+      await tapNode(gp, 'Canvas/changlanguage/content/btn_en');
       await homeIn(gp.page, 'en');
-      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      expect(await labelText(gp.page, 'Canvas/menu/beginBtn/text')).toBe('Start');
       expect(
         await gp.page.evaluate(
           () => (JSON.parse(localStorage.getItem('USER_DATA_STR')!) as { _language: string })._language,
@@ -187,7 +153,7 @@ describe('the home screen in Chromium', () => {
       ).toBe('en');
       await gp.page.reload();
       await homeIn(gp.page, 'en');
-      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe('Start');
+      expect(await labelText(gp.page, 'Canvas/menu/beginBtn/text')).toBe('Start');
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.context.close();
@@ -201,7 +167,7 @@ describe('the home screen in Chromium', () => {
     const gp = await openPage({ touch: true, locale });
     try {
       await homeIn(gp.page, lang);
-      expect(await labelText(gp.page, 'menu/beginBtn/text')).toBe(start);
+      expect(await labelText(gp.page, 'Canvas/menu/beginBtn/text')).toBe(start);
       if (lang === 'spa') {
         const coinTexts = await gp.page.evaluate(() => {
           const kit = (globalThis as unknown as PageGlobals).i18n;
@@ -258,7 +224,7 @@ describe('the home screen in Chromium', () => {
       });
       await nextFrames(gp.page, 4);
       await screenshot(gp.page, 'home-rank-panel-por-390x844');
-      expect(await labelText(gp.page, 'rankView/layer/panel/rankList/rankCanvas/cell_node/user_name')).toBe(
+      expect(await labelText(gp.page, 'Canvas/rankView/layer/panel/rankList/rankCanvas/cell_node/user_name')).toBe(
         'Ana',
       );
     } finally {
@@ -269,9 +235,7 @@ describe('the home screen in Chromium', () => {
       await homeIn(desk.page, 'por');
       await screenshot(desk.page, 'home-por-1280x800');
       // A mouse click on Start begins a game.
-      const start = await nodeWorldPos(desk.page, 'Canvas/menu/beginBtn');
-      const at = await designToClient(desk.page, start!);
-      await desk.page.mouse.click(at.x, at.y);
+      await tapNode(desk, 'Canvas/menu/beginBtn');
       await onScene(desk.page, 'ff_game');
       await gameBegun(desk.page);
       expect(desk.errors).toEqual([]);

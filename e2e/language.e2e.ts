@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, nodeWorldPos, screenshot, touchTap, type GamePage } from './browser';
+import { nextFrames, screenshot } from './browser';
+import { labelText, tapNode } from './gamePage';
 import { useGameBrowser } from './suite';
 import type { Director } from '../src/engine/director';
 
@@ -12,13 +13,6 @@ interface PageGlobals {
 
 const PANEL = 'Canvas/changlanguage';
 
-function labelText(page: Page, path: string): Promise<string | undefined> {
-  return page.evaluate((p) => {
-    const node = (globalThis as unknown as PageGlobals).director.getScene()?.find(p);
-    return (node?.getComponent('Label') as unknown as { string: string } | null)?.string;
-  }, path);
-}
-
 async function panelSettled(page: Page, open: boolean): Promise<void> {
   await page.waitForFunction(
     ({ panel, open }) => {
@@ -29,12 +23,6 @@ async function panelSettled(page: Page, open: boolean): Promise<void> {
     { panel: PANEL, open },
   );
   await nextFrames(page, 3);
-}
-
-async function tapNode(gp: GamePage, path: string): Promise<void> {
-  const at = await nodeWorldPos(gp.page, path);
-  expect(at, path).not.toBeNull();
-  await touchTap(gp, at!);
 }
 
 async function waitForText(page: Page, path: string, text: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage, type Point } from './browser';
+import { nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage, type Point } from './browser';
+import { closeRules, gameBegun } from './gamePage';
 import { useGameBrowser } from './suite';
 
 const openPage = useGameBrowser();
@@ -43,24 +44,6 @@ async function openWithDemoAds(extra = '', desktop = false): Promise<GamePage> {
   await gameBegun(gp.page);
   await closeRules(gp);
   return gp;
-}
-
-/** The first game on a device is a tutorial: its rules panel opens by itself; "I GOT IT" closes it. */
-async function closeRules(gp: GamePage): Promise<void> {
-  const rules = 'Canvas/gameUi/helpView/helplayer';
-  type View = { director: { getScene(): { find(p: string): { active: boolean; getChildByName(n: string): { scale: number } } | null } } };
-  await gp.page.waitForFunction((p) => (globalThis as unknown as View).director.getScene()?.find(p)?.getChildByName('content').scale === 1, rules);
-  await touchTap(gp, (await nodeWorldPos(gp.page, `${rules}/content/okBtn`))!);
-  await gp.page.waitForFunction((p) => !(globalThis as unknown as View).director.getScene()?.find(p)?.active, rules);
-}
-
-async function gameBegun(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const h = (globalThis as unknown as PageGlobals).hexagon;
-    const tray = h.leftBlockGroupView;
-    return !!tray && tray.node.active && tray.blockViews.length > 0 && (h.gameData?.gameState ?? 0) >= 2;
-  });
-  await nextFrames(page, 2);
 }
 
 /** Ends the game with a real drag: the next turn finds no room (the game's own test switch). */

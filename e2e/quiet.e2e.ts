@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeWorldPos, screenshot, touchDrag } from './browser';
-import { fingerFor, gameBegun, levelAt, TRAY, type PageHexagon } from './gamePage';
+import { fingerFor, gameBegun, levelAt, offerSingle, TRAY, type PageHexagon } from './gamePage';
 import { useGameBrowser } from './suite';
 import type { Director } from '../src/engine/director';
-import type { ff_Block } from '../src/rules/ff_Block';
 
 const openPage = useGameBrowser();
-
-/** Offers a single level-3 block; `ring`: it has an equal-level target, so its ring pulses. */
-function offer(page: Page, ring: boolean): Promise<void> {
-  return page.evaluate((ring) => {
-    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
-    const gd = h.gameData;
-    const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
-    const b = new Block();
-    b.num = 3;
-    b.showType = 1;
-    b.pos = { x: 0, y: 0 };
-    b.isMerge = ring;
-    b.state = ring ? 2 : 1;
-    gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
-    gd.leftBlockGroupData = [b];
-    h.leftBlockGroupView.onShowLeftBlockGroup();
-  }, ring);
-}
 
 /** Engine frames run over `ms` of wall time, whether the loop sleeps, floats on the page. */
 function quiet(page: Page, ms: number): Promise<{ frames: number; asleep: boolean; floats: number }> {
@@ -45,10 +26,10 @@ describe('a still game asks for no frames', () => {
       await gp.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
       await gp.page.reload();
       await gameBegun(gp.page);
-      await offer(gp.page, false);
+      await offerSingle(gp.page, false);
       await quiet(gp.page, 1000);
       expect(await quiet(gp.page, 1000)).toEqual({ frames: 0, asleep: true, floats: 0 });
-      await offer(gp.page, true);
+      await offerSingle(gp.page, true);
       await quiet(gp.page, 1500);
       expect(await quiet(gp.page, 1000)).toEqual({ frames: 0, asleep: true, floats: 1 });
       await screenshot(gp.page, 'pulse-390x844');

@@ -363,28 +363,25 @@ describe('prop buttons', () => {
 });
 
 describe('a prop use never meets a running turn', () => {
+  /** Drops a piece that merges two blocks and stops while the chain still resolves. */
+  const midChain = (): void => {
+    put(6, 3, 1);
+    put(6, 5, 1);
+    drag(fingerFor(6, 4, offer(T.SINGLE, [1])));
+    director.advance(0.2);
+    expect(game.board().rules.isResolving).toBe(true);
+  };
+
   it.each([
     {
       when: 'a hammer tapped mid-chain',
       prop: HAMMER,
-      busy: () => {
-        put(6, 3, 1);
-        put(6, 5, 1);
-        drag(fingerFor(6, 4, offer(T.SINGLE, [1])));
-        director.advance(0.2);
-        expect(game.board().rules.isResolving).toBe(true);
-      },
+      busy: midChain,
     },
     {
       when: 'a refresh tapped mid-chain',
       prop: REFRESH,
-      busy: () => {
-        put(6, 3, 1);
-        put(6, 5, 1);
-        drag(fingerFor(6, 4, offer(T.SINGLE, [1])));
-        director.advance(0.2);
-        expect(game.board().rules.isResolving).toBe(true);
-      },
+      busy: midChain,
     },
     {
       when: 'a refresh tapped while the piece is dragged',

@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  nextFrames,
-  nodeWorldPos,
-  screenshot,
-  touchDrag,
-  type GamePage,
-  type Point,
-} from './browser';
-import { fingerFor, gameBegun, levelAt, prepare, tapNode, TRAY } from './gamePage';
+import { nextFrames, nodeWorldPos, screenshot, touchDrag, type GamePage, type Point } from './browser';
+import { CHAIN_TO_2048, fingerFor, gameBegun, levelAt, prepare, tapNode, TRAY } from './gamePage';
 import { useGameBrowser } from './suite';
 import { ALL_CELLS, NEIGHBOURS } from '../src/rules';
 
@@ -242,21 +235,7 @@ describe('reward box, with touch', () => {
   it('a 2048 made on a prepared board drops the box; get shows the prize panel; collect raises the prop counts on screen and in storage', async () => {
     await fresh();
     const { page } = gp!;
-    await prepare(
-      page,
-      [
-        [4, 3, 8],
-        [4, 5, 8],
-        [3, 3, 9],
-        [3, 4, 10],
-        [5, 3, 2],
-        [5, 4, 3],
-        [2, 2, 5],
-        [6, 3, 6],
-      ],
-      1,
-      [8],
-    );
+    await prepare(page, ...CHAIN_TO_2048);
     await dragPiece(await fingerFor(page, 4, 4, { x: 0, y: 0 }));
     await waitShown(page, `${UI}/box_node`, 'content');
     await screenshot(page, 'dialog-box-390x844');

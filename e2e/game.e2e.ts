@@ -11,6 +11,7 @@ import {
 } from './browser';
 import { useGameBrowser } from './suite';
 import {
+  CHAIN_TO_2048,
   closeRules,
   expectBlocksShown,
   fingerFor,
@@ -234,21 +235,7 @@ describe('playing with touch and mouse', () => {
 
   it('a chain into 2048 shows the bomb and the combo banner', async () => {
     await fresh();
-    await prepare(
-      gp.page,
-      [
-        [4, 3, 8],
-        [4, 5, 8],
-        [3, 3, 9],
-        [3, 4, 10],
-        [5, 3, 2],
-        [5, 4, 3],
-        [2, 2, 5],
-        [6, 3, 6],
-      ],
-      1,
-      [8],
-    );
+    await prepare(gp.page, ...CHAIN_TO_2048);
     const from = (await nodeWorldPos(gp.page, TRAY))!;
     await touchDrag(gp, from, await fingerFor(gp.page, 4, 4, { x: 0, y: 0 }));
     await gp.page.waitForFunction(

@@ -2,7 +2,15 @@
 // labels, preparing boards and pieces, reading cells and the tray.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { designToClient, nextFrames, nodeWorldPos, shownColour, touchTap, type GamePage, type Point } from './browser';
+import {
+  designToClient,
+  nextFrames,
+  nodeWorldPos,
+  shownColour,
+  touchTap,
+  type GamePage,
+  type Point,
+} from './browser';
 import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
@@ -42,9 +50,7 @@ export async function onScene(page: Page, name: string): Promise<void> {
 export function labelText(page: Page, path: string): Promise<string | null> {
   return page.evaluate((p) => {
     const label = (globalThis as unknown as PageScene).director.getScene()?.find(p)?.getComponent('Label') as
-      | { string: string }
-      | null
-      | undefined;
+      { string: string } | null | undefined;
     return label ? label.string : null;
   }, path);
 }
@@ -69,7 +75,9 @@ export async function tapNode(gp: GamePage, path: string): Promise<void> {
 export async function closeRules(gp: GamePage): Promise<void> {
   const rules = 'Canvas/gameUi/helpView/helplayer';
   await gp.page.waitForFunction(
-    (p) => (globalThis as unknown as PageScene).director.getScene()?.find(p)?.getChildByName('content')?.scale === 1,
+    (p) =>
+      (globalThis as unknown as PageScene).director.getScene()?.find(p)?.getChildByName('content')?.scale ===
+      1,
     rules,
   );
   await tapNode(gp, `${rules}/content/okBtn`);
@@ -96,6 +104,22 @@ export async function gameBegun(page: Page): Promise<void> {
   });
   await nextFrames(page, 2);
 }
+
+/** Board and offer for `prepare`: a single 8 dropped on (4,4) sets off a chain of merges into 2048. */
+export const CHAIN_TO_2048: [board: Array<[number, number, number]>, shape: number, levels: number[]] = [
+  [
+    [4, 3, 8],
+    [4, 5, 8],
+    [3, 3, 9],
+    [3, 4, 10],
+    [5, 3, 2],
+    [5, 4, 3],
+    [2, 2, 5],
+    [6, 3, 6],
+  ],
+  1,
+  [8],
+];
 
 /** Puts blocks on the board and offers a piece of the given shape and levels (page side). */
 export async function prepare(

@@ -224,9 +224,9 @@ describe('the home screen in Chromium', () => {
       });
       await nextFrames(gp.page, 4);
       await screenshot(gp.page, 'home-rank-panel-por-390x844');
-      expect(await labelText(gp.page, 'Canvas/rankView/layer/panel/rankList/rankCanvas/cell_node/user_name')).toBe(
-        'Ana',
-      );
+      expect(
+        await labelText(gp.page, 'Canvas/rankView/layer/panel/rankList/rankCanvas/cell_node/user_name'),
+      ).toBe('Ana');
     } finally {
       await gp.context.close();
     }

@@ -474,25 +474,13 @@ export class CanvasRenderer {
       e.failed = true;
       return false;
     }
-    const mainCtx = this.ctx;
-    const mainAlpha = this.alpha;
-    const count = this.lastNodeCount;
-    this.ctx = fctx;
-    this.alpha = 1;
-    this.info._xf = 1;
     fctx.setTransform(1, 0, 0, 1, 0, 0);
     fctx.globalAlpha = 1;
     this.floatPainting = true;
-    this.layerDepth++;
     try {
-      this.visit(node, pa, pb, pc, pd, ptx - x0, pty - y0, parentOpacity);
+      this.visitInLayer(fctx, () => this.visit(node, pa, pb, pc, pd, ptx - x0, pty - y0, parentOpacity));
     } finally {
-      this.layerDepth--;
       this.floatPainting = false;
-      this.ctx = mainCtx;
-      this.alpha = mainAlpha;
-      this.info._xf = 0;
-      this.lastNodeCount = count;
     }
     view.play(turn.frames, turn.period * 1000, loop.phase * 1000);
     actionManager.float(node);
@@ -947,20 +935,48 @@ export class CanvasRenderer {
     }
     this.stillRects = [];
     if (rects.length === 0) return;
+    this.stillPainting = true;
+    try {
+      this.paintOffscreen(ctx, () => {
+        for (const r of rects) this.paintStillRect(ctx, r);
+      });
+    } finally {
+      this.stillPainting = false;
+    }
+  }
+
+  /**
+   * Runs `paint` with the drawing sent to `target`; the main context, alpha, transform flag and
+   * node count are restored after. Answers the number of nodes visited.
+   */
+  private paintOffscreen(target: CanvasRenderingContext2D, paint: () => void): number {
     const mainCtx = this.ctx;
     const mainAlpha = this.alpha;
     const count = this.lastNodeCount;
-    this.ctx = ctx;
-    this.stillPainting = true;
+    this.ctx = target;
     try {
-      for (const r of rects) this.paintStillRect(ctx, r);
+      paint();
+      return this.lastNodeCount - count;
     } finally {
-      this.stillPainting = false;
       this.ctx = mainCtx;
       this.alpha = mainAlpha;
       this.info._xf = 0;
       this.lastNodeCount = count;
     }
+  }
+
+  /** `paintOffscreen` for a subtree drawn into a layer or float of its own: from full alpha, one layer deeper. */
+  private visitInLayer(target: CanvasRenderingContext2D, paint: () => void): number {
+    return this.paintOffscreen(target, () => {
+      this.alpha = 1;
+      this.info._xf = 1;
+      this.layerDepth++;
+      try {
+        paint();
+      } finally {
+        this.layerDepth--;
+      }
+    });
   }
 
   /** Paints one region of the still canvas: the backdrop, then the resting subtrees over it. */
@@ -1032,24 +1048,10 @@ export class CanvasRenderer {
     lctx.globalAlpha = 1;
     lctx.globalCompositeOperation = 'source-over';
     lctx.clearRect(0, 0, w, h);
-    const mainCtx = this.ctx;
-    const mainAlpha = this.alpha;
-    const count = this.lastNodeCount;
-    this.ctx = lctx;
-    this.alpha = 1;
-    this.info._xf = 1;
-    this.layerDepth++;
-    try {
-      // Whole-pixel offsets keep every picture on the same device pixels as when drawn directly.
-      this.visit(node, pa, pb, pc, pd, ptx - ox, pty - oy, parentOpacity);
-    } finally {
-      this.layerDepth--;
-      this.ctx = mainCtx;
-      this.alpha = mainAlpha;
-      this.info._xf = 0;
-    }
-    layer.nodes = this.lastNodeCount - count;
-    this.lastNodeCount = count;
+    // Whole-pixel offsets keep every picture on the same device pixels as when drawn directly.
+    layer.nodes = this.visitInLayer(lctx, () =>
+      this.visit(node, pa, pb, pc, pd, ptx - ox, pty - oy, parentOpacity),
+    );
     layer.surface = surface;
     // A bitmap is the cheapest source to blit on every frame (a canvas source is copied).
     layer.picture = toPicture(surface);

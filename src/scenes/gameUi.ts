@@ -30,10 +30,11 @@ import { ff_ReviveDialog } from '../game/dialogs/ff_ReviveDialog';
 import { ff_ReviveDialog_coin } from '../game/dialogs/ff_ReviveDialog_coin';
 import { ff_ReviveLabNode } from '../game/dialogs/ff_ReviveLabNode';
 import { HelpView } from '../game/dialogs/HelpView';
-import { LocalizedLabel, LocalizedSprite } from '../i18n';
+import { i18n, LocalizedLabel, LocalizedSprite } from '../i18n';
 import {
   countSprites,
   DIALOG_PICTURES,
+  TITLE_PREFIX,
   DLG,
   LANGUAGES,
   titleFrame,
@@ -43,6 +44,7 @@ import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { bgSpriteFrames, numSpriteFrames, PIC, soundSprites } from '../ui/pictures';
 import { GAME_LAYOUT } from './ff_game';
+import { PictureWarmer } from './pictureWarmer';
 
 /** Places of the parts, relative to the centre of the design area. */
 export const UI_LAYOUT = {
@@ -572,6 +574,13 @@ export class GameUi extends Component {
       ?.getComponent(Button)
       ?.onClick(() => pause?.onClickPauseBtn());
     if (this.bindings) manager.attachDialogs(this.bindings);
+    // A box dropped by a 2048 or a dialog opening mid-game then finds its pictures drawn.
+    const titles = `_${i18n.language}`;
+    canvas
+      .getComponent(PictureWarmer)
+      ?.warmLater(
+        DIALOG_PICTURES.map((p) => p.name).filter((n) => !n.startsWith(TITLE_PREFIX) || n.endsWith(titles)),
+      );
   }
 }
 

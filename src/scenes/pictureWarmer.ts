@@ -8,6 +8,7 @@ import { Component } from '../engine/component';
 import { director } from '../engine/director';
 import { Label } from '../engine/label';
 import { firstFrameDrawn } from '../engine/lazy';
+import { markDirty } from '../engine/runtime';
 import { Node } from '../engine/node';
 import { ParticleSystem } from '../engine/particles';
 import { getSpriteFrame } from '../engine/spriteFrame';
@@ -59,10 +60,19 @@ export class PictureWarmer extends Component {
   perFrame = 4;
   private next = 0;
   private scale = 0;
+  /** Pictures registered later (those of a chunk loaded after the scene started), still to warm. */
+  private later: string[] = [];
+  private warmedLater: string[] = [];
 
   /** Frames are needed until every picture and effect is warm (a resize wakes the loop anyway). */
   override wantsFrames(): boolean {
-    return this.next <= PICTURES.length;
+    return this.next <= PICTURES.length || this.later.length > 0;
+  }
+
+  /** Warms these pictures too, a few per frame, after the game's own. */
+  warmLater(names: readonly string[]): void {
+    this.later.push(...names);
+    markDirty();
   }
 
   override update(): void {
@@ -73,11 +83,18 @@ export class PictureWarmer extends Component {
       // A new pixel ratio (resize, zoom) invalidates the caches: warm them again.
       this.scale = scale;
       this.next = 0;
+      this.later.push(...this.warmedLater);
+      this.warmedLater = [];
     }
     if (this.next >= PICTURES.length) {
       if (this.next === PICTURES.length) {
         this.next++;
         warmEffects(scale, this.node);
+        return;
+      }
+      for (const name of this.later.splice(0, this.perFrame)) {
+        this.warmedLater.push(name);
+        settle((getSpriteFrame(name)?.getSurface(scale) ?? null) as CanvasImageSource | null);
       }
       return;
     }

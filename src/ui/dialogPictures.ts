@@ -52,7 +52,10 @@ export const TITLE_TEXTS = {
 export type TitleKind = keyof typeof TITLE_TEXTS;
 
 /** Name of the title picture of a kind in a language. */
-export const titleFrame = (kind: TitleKind, lang: PictureLanguage): string => `dlg/title_${kind}_${lang}`;
+/** Names of the localized dialog titles start with this. */
+export const TITLE_PREFIX = 'dlg/title_';
+export const titleFrame = (kind: TitleKind, lang: PictureLanguage): string =>
+  `${TITLE_PREFIX}${kind}_${lang}`;
 
 export const DLG = {
   glow: 'dlg/glow',

@@ -9,6 +9,7 @@ import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
 import { i18n } from './i18n';
 import { startLanguage } from './home/startLanguage';
+import { afterFirstFrame } from './engine/lazy';
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -45,6 +46,12 @@ async function main(): Promise<void> {
   director.loadScene(scene);
   // What the first frame does not need loads after it, in chunks of its own.
   loadServiceClientsAfterFirstFrame();
+  // Keyboard play and the screen reader's view: a chunk of their own, after the first frame.
+  afterFirstFrame(() => {
+    import('./access')
+      .then((m) => m.installAccess(document))
+      .catch((err: unknown) => console.warn('[main] keyboard and screen reader layer failed to load', err));
+  });
 }
 
 main().catch((err: unknown) => console.error('[main] start-up failed', err));

@@ -9,6 +9,7 @@ export {
   languages,
   languageKeys,
   registerLanguageTable,
+  extendLanguageTable,
   setI18nLogSink,
   type LanguageId,
   type LocalizedRenderer,

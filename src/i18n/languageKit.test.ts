@@ -18,6 +18,8 @@ import {
   LocalizedLabel,
   LocalizedSprite,
   registerLanguageTable,
+  extendLanguageTable,
+  languageKeys,
   setI18nLogSink,
   setSystemLanguageSource,
 } from './index';
@@ -115,6 +117,20 @@ describe('the language service', () => {
     } finally {
       registerLanguageTable('por', backup);
     }
+  });
+});
+
+describe('texts a later chunk adds', () => {
+  it('are found after the table, fall back to English, survive a table load and stay out of its keys', async () => {
+    await i18n.load('fra');
+    const keys = languageKeys('fra');
+    extendLanguageTable('en', { later_hello: 'Hello', later_bye: 'Bye' });
+    extendLanguageTable('fra', { later_hello: 'Bonjour', later_bad: 3 });
+    expect(logs).toEqual(['[i18n] extension "fra": "later_bad" is not a text']);
+    registerLanguageTable('fra', languages.fra);
+    i18n.init('fra');
+    expect([i18n.t('later_hello'), i18n.t('later_bye'), i18n.t('menu_startgame')]).toEqual(['Bonjour', 'Bye', languages.fra?.menu_startgame]);
+    expect(languageKeys('fra')).toEqual(keys);
   });
 });
 

@@ -81,6 +81,26 @@ export function registerLanguageTable(lang: LanguageId, data: unknown): void {
 
 registerLanguageTable('en', en);
 
+/**
+ * Texts a later chunk brings for its own keys (e.g. the accessibility layer), per language. They
+ * are kept apart from the tables, so loading a table never drops them and a table's key list
+ * stays its own; a lookup finds them after the table's own keys.
+ */
+const extensions: Partial<Record<LanguageId, Record<string, string>>> = {};
+
+/** Adds texts of one language for keys of a later chunk (text values only; others are logged). */
+export function extendLanguageTable(lang: LanguageId, data: Readonly<Record<string, unknown>>): void {
+  const ext = (extensions[lang] ??= Object.create(null) as Record<string, string>);
+  for (const [key, text] of Object.entries(data)) {
+    if (typeof text === 'string') ext[key] = text;
+    else i18nWarn(`extension "${lang}": "${key}" is not a text`);
+  }
+}
+
+function lookup(lang: LanguageId, key: string): string | undefined {
+  return tables[lang]?.[key] ?? extensions[lang]?.[key];
+}
+
 export function isLanguageLoaded(lang: string): boolean {
   return isLanguageId(lang) && tables[lang] !== undefined;
 }
@@ -153,9 +173,9 @@ export const i18n = {
    */
   t(key: string): string {
     const table = tables[current];
-    const text = table?.[key];
+    const text = lookup(current, key);
     if (text !== undefined) return text;
-    const english = tables.en?.[key];
+    const english = lookup('en', key);
     if (english !== undefined) {
       if (table) warnOnce(`${current}:${key}`, `"${key}" is missing in "${current}"; English is shown`);
       return english;

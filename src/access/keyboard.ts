@@ -1,0 +1,2 @@
+/** Keyboard play (being built). */
+export function installKeyboard(_doc: Document): void {}

@@ -1,0 +1,2 @@
+/** The screen reader's view of the game (being built). */
+export function installScreenReader(_doc: Document): void {}

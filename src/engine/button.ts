@@ -9,10 +9,22 @@ export type ClickHandler = (button: Button, event: EventTouch) => void;
 
 const PRESS_TAG = 0x7b70;
 
+/** Listeners told when a Button is enabled, disabled or changes `interactable` (keyboard layer). */
+const watchers = new Set<() => void>();
+
+/** Calls `fn` after every such change; answers the function that stops it. */
+export function watchButtons(fn: () => void): () => void {
+  watchers.add(fn);
+  return () => void watchers.delete(fn);
+}
+
+function buttonsChanged(): void {
+  for (const fn of watchers) guard(fn, 'button watcher');
+}
+
 export class Button extends Component {
   static override id = 'Button';
-  /** Whether the button reacts at all. */
-  interactable = true;
+  private _interactable = true;
   /** Scale factor while pressed (1: no feedback). */
   zoomScale = 0.92;
   /** Seconds of the press/release scale. */
@@ -21,6 +33,16 @@ export class Button extends Component {
   private baseScaleX = 1;
   private baseScaleY = 1;
   private pressed = false;
+
+  /** Whether the button reacts at all. */
+  get interactable(): boolean {
+    return this._interactable;
+  }
+  set interactable(on: boolean) {
+    if (on === this._interactable) return;
+    this._interactable = on;
+    buttonsChanged();
+  }
 
   /** Adds a click handler (also emitted as the node event 'click' with the button). */
   onClick(fn: ClickHandler, target?: unknown): void {
@@ -37,6 +59,7 @@ export class Button extends Component {
     n.on('touchmove', this.onMove, this);
     n.on('touchend', this.onEnd, this);
     n.on('touchcancel', this.onCancel, this);
+    buttonsChanged();
   }
 
   override onDisable(): void {
@@ -46,6 +69,7 @@ export class Button extends Component {
     n.off('touchend', this.onEnd, this);
     n.off('touchcancel', this.onCancel, this);
     if (this.pressed) this.release(true);
+    buttonsChanged();
   }
 
   private readonly onStart = (e: EventTouch): void => {

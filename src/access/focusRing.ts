@@ -1,34 +1,31 @@
 /**
- * The keyboard's focus ring on the canvas: a hexagon around the cursor cell, or a rounded frame
- * around the piece in the tray. One node over the scene, changed (and so drawn) only when the
- * ring moves, changes shape or goes.
+ * The keyboard's focus ring on the canvas: a hexagon around the cursor cell, or around each block
+ * of the piece resting in the tray. One node over the scene, changed (and so drawn) only when the
+ * ring moves, changes or goes.
  */
 import { Component } from '../engine/component';
 import { Node } from '../engine/node';
-import { roundRectPath } from '../engine/paths';
 import type { WorldBox } from './controls';
 
-export type RingShape = 'hex' | 'frame';
-
+/** Boxes (of cells or blocks, flat-to-flat width = box width) that get a hexagon each. */
 export interface RingSpec {
-  shape: RingShape;
-  /** World box the ring goes around (a cell's box for the hexagon). */
-  box: WorldBox;
+  boxes: WorldBox[];
 }
 
-/** Room between the ring and what it goes around, in design units. */
-const GAP = 6;
+/** Room between the ring and the hexagon it goes around, in design units. */
+const GAP = 5;
+/** Half the widest stroke. */
+const PAD = 6;
 const INNER = '#ffd54a';
 const OUTER = '#0b1430';
 
 export class FocusRing extends Component {
   static override id = 'a11yFocusRing';
-  shape: RingShape = 'hex';
+  /** Hexagon centres in the node's frame (y down) and their circumradius. */
+  centres: Array<{ x: number; y: number }> = [];
+  radius = 0;
 
   override draw(ctx: CanvasRenderingContext2D): void {
-    const n = this.node;
-    const w = n.width;
-    const h = n.height;
     ctx.lineJoin = 'round';
     for (const [colour, width] of [
       [OUTER, 10],
@@ -36,20 +33,19 @@ export class FocusRing extends Component {
     ] as const) {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width;
-      if (this.shape === 'hex') hexRing(ctx, Math.min(w, h) / 2 - 6);
-      else roundRectPath(ctx, -w / 2 + 6, -h / 2 + 6, w - 12, h - 12, 22);
+      ctx.beginPath();
+      for (const c of this.centres) hexPath(ctx, c.x, c.y, this.radius);
       ctx.stroke();
     }
   }
 }
 
-/** Pointy-top hexagon of circumradius r around the origin. */
-function hexRing(ctx: CanvasRenderingContext2D, r: number): void {
-  ctx.beginPath();
+/** Pointy-top hexagon of circumradius r around (cx, cy), added to the current path. */
+function hexPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
   for (let k = 0; k < 6; k++) {
     const a = ((60 * k - 90) * Math.PI) / 180;
-    if (k === 0) ctx.moveTo(r * Math.cos(a), r * Math.sin(a));
-    else ctx.lineTo(r * Math.cos(a), r * Math.sin(a));
+    if (k === 0) ctx.moveTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
+    else ctx.lineTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
   }
   ctx.closePath();
 }
@@ -63,7 +59,7 @@ const RING_NAME = 'a11yFocusRing';
 export function showRing(scene: Node | null, spec: RingSpec | null): void {
   const canvas = scene?.getChildByName('Canvas') ?? null;
   let node = canvas?.getChildByName(RING_NAME) ?? null;
-  if (!spec) {
+  if (!spec || spec.boxes.length === 0) {
     if (node?.active) node.active = false;
     return;
   }
@@ -74,26 +70,32 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
     canvas.addChild(node, 1000);
   }
   const ring = node.getComponent(FocusRing)!;
-  const b = spec.box;
-  // A hexagon's box is that of the cell's circumcircle; the frame hugs the box.
-  const size =
-    spec.shape === 'hex'
-      ? { w: (b.width * 2) / Math.sqrt(3) + 2 * GAP + 12, h: (b.width * 2) / Math.sqrt(3) + 2 * GAP + 12 }
-      : { w: b.width + 2 * GAP + 12, h: b.height + 2 * GAP + 12 };
-  const at = canvas.convertToNodeSpaceAR({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  // In the canvas node's frame: centres, and the hexagons' reach around them.
+  const pts = spec.boxes.map((b) => canvas.convertToNodeSpaceAR({ x: b.x + b.width / 2, y: b.y + b.height / 2 }));
+  const radius = spec.boxes[0].width / Math.sqrt(3) + GAP;
+  const reach = radius + PAD;
+  const minX = Math.min(...pts.map((p) => p.x)) - reach;
+  const maxX = Math.max(...pts.map((p) => p.x)) + reach;
+  const minY = Math.min(...pts.map((p) => p.y)) - reach;
+  const maxY = Math.max(...pts.map((p) => p.y)) + reach;
+  const cx = (minX + maxX) / 2;
+  const cy = (minY + maxY) / 2;
+  const centres = pts.map((p) => ({ x: round(p.x - cx), y: round(cy - p.y) }));
   const same =
     node.active &&
-    ring.shape === spec.shape &&
-    Math.abs(node.x - at.x) < 0.01 &&
-    Math.abs(node.y - at.y) < 0.01 &&
-    Math.abs(node.width - size.w) < 0.01 &&
-    Math.abs(node.height - size.h) < 0.01;
+    Math.abs(node.x - cx) < 0.01 &&
+    Math.abs(node.y - cy) < 0.01 &&
+    Math.abs(ring.radius - radius) < 0.01 &&
+    JSON.stringify(ring.centres) === JSON.stringify(centres);
   if (same) return;
-  if (ring.shape !== spec.shape) {
-    ring.shape = spec.shape;
-    node.markDirty();
-  }
-  node.setContentSize(size.w, size.h);
-  node.setPosition(at.x, at.y);
+  ring.centres = centres;
+  ring.radius = radius;
+  node.setContentSize(maxX - minX, maxY - minY);
+  node.setPosition(cx, cy);
+  node.markDirty();
   node.active = true;
+}
+
+function round(v: number): number {
+  return Math.round(v * 100) / 100;
 }

@@ -114,7 +114,11 @@ class KeyboardLayer {
     this.syncDom();
     const top = topLayer(this.list);
     const pick = this.list.some((c) => c.kind === 'pick');
-    if (pick && !this.hadPick) announce(controlText('a11y_hammer_on'));
+    if (pick && !this.hadPick) {
+      // The hammer is up: say so, and its cursor shows at once on the last cell.
+      announce(controlText('a11y_hammer_on'));
+      this.play.moveHammer(null);
+    }
     if (!pick) this.play.endPicking();
     this.hadPick = pick;
     const focused = this.focusedEntry();

@@ -176,29 +176,19 @@ export class KeyboardPlay {
     if (!picking) this.picking = false;
     if (!(picking && this.picking) && !this.pieceOut) return null;
     const box = cellBox(this.cursor.row, this.cursor.col);
-    return box ? { shape: 'hex', box } : null;
+    return box ? { boxes: [box] } : null;
   }
 
-  /** The ring around the piece resting in the tray. */
+  /** The ring around each block of the piece resting in the tray. */
   pieceRing(): RingSpec | null {
     const t = tray();
     if (!t || !t.node.active || t.blockViews.length === 0) return null;
-    let box: WorldBox | null = null;
-    for (const v of t.blockViews) {
-      const pic = v.node.getBoundingBoxToWorld();
-      const r = { x: pic.x, y: pic.y, width: pic.width, height: pic.height };
-      if (!box) box = r;
-      else {
-        const x = Math.min(box.x, r.x);
-        const y = Math.min(box.y, r.y);
-        box = {
-          x,
-          y,
-          width: Math.max(box.x + box.width, r.x + r.width) - x,
-          height: Math.max(box.y + box.height, r.y + r.height) - y,
-        };
-      }
-    }
-    return box ? { shape: 'frame', box } : null;
+    const cell = cellBox(4, 4);
+    const w = cell?.width ?? 96;
+    const boxes = t.blockViews.map((v) => {
+      const c = v.node.convertToWorldSpaceAR({ x: 0, y: 0 });
+      return { x: c.x - w / 2, y: c.y - w / 2, width: w, height: w };
+    });
+    return { boxes };
   }
 }

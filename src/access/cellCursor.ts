@@ -4,10 +4,14 @@
  * for (`goalX`, kept across vertical moves so going up and back down returns to the same cell;
  * ties go toward the middle of the board). At an edge the cursor stays put.
  */
-import { cellPosition } from '../board/boardLayout';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 
 const { ROW_MAX_VOL, CHESS_MAX_ROW } = ff_GameDefine;
+
+/** A cell's x on the board, in cell widths: rows are centred, so neighbouring rows are offset by half. */
+function cellX(row: number, col: number): number {
+  return col - (ROW_MAX_VOL[row] + 1) / 2;
+}
 
 export type CursorKey = 'left' | 'right' | 'up' | 'down';
 
@@ -17,7 +21,7 @@ export interface CursorCell {
 }
 
 export interface CursorState extends CursorCell {
-  /** The x the player was heading for when moving up or down (board units). */
+  /** The x the player was heading for when moving up or down (in cell widths). */
   goalX: number;
 }
 
@@ -46,7 +50,7 @@ export function isCell(row: number, col: number): boolean {
 export function cursorAt(row: number, col: number): CursorState {
   const r = Math.min(CHESS_MAX_ROW, Math.max(1, Math.round(row) || 1));
   const c = Math.min(ROW_MAX_VOL[r], Math.max(1, Math.round(col) || 1));
-  return { row: r, col: c, goalX: cellPosition(r, c).x };
+  return { row: r, col: c, goalX: cellX(r, c) };
 }
 
 /** The cursor after one arrow key. */
@@ -62,10 +66,10 @@ export function moveCursor(from: CursorState, key: CursorKey): CursorState {
   let best = 1;
   let bestDist = Infinity;
   for (let col = 1; col <= ROW_MAX_VOL[row]; col++) {
-    const x = cellPosition(row, col).x;
+    const x = cellX(row, col);
     const d = Math.abs(x - goal);
     // Equal distances (half a cell either way) go toward the middle of the board.
-    if (d < bestDist - 1e-6 || (Math.abs(d - bestDist) <= 1e-6 && Math.abs(x) < Math.abs(cellPosition(row, best).x))) {
+    if (d < bestDist - 1e-6 || (Math.abs(d - bestDist) <= 1e-6 && Math.abs(x) < Math.abs(cellX(row, best)))) {
       best = col;
       bestDist = d;
     }

@@ -13,7 +13,13 @@ interface PageGlobals {
     userData: { removeBlockPropTimes: number };
   };
   i18n: { t(key: string): string };
-  director: { getScene(): { find(path: string): { activeInHierarchy: boolean; getChildByName(n: string): { scale: number } | null } | null } | null };
+  director: {
+    getScene(): {
+      find(
+        path: string,
+      ): { activeInHierarchy: boolean; getChildByName(n: string): { scale: number } | null } | null;
+    } | null;
+  };
 }
 
 let gp: GamePage | null = null;
@@ -87,7 +93,15 @@ describe('keyboard play', () => {
     // Two 4s around (4,4) and a 4 offered: dropping it there merges the three.
     // Focus is on the piece in the tray: a ring around each of its blocks.
     await screenshot(page, 'keyboard-focus-piece-1280x800');
-    await prepare(page, [[4, 3, 2], [4, 5, 2]], 1, [2]);
+    await prepare(
+      page,
+      [
+        [4, 3, 2],
+        [4, 5, 2],
+      ],
+      1,
+      [2],
+    );
     await press(page, 'ArrowRight');
     expect(await focusedName(page)).toBe(await text(page, 'a11y_piece'));
     expect((await trayState(page)).lit).toBe(1);
@@ -99,7 +113,9 @@ describe('keyboard play', () => {
     await screenshot(page, 'keyboard-cursor-1280x800');
     await press(page, 'Enter');
     await page.waitForFunction(() => (globalThis as unknown as PageGlobals).hexagon.gameData.gameScore > 0);
-    expect([await levelAt(page, 4, 4), await levelAt(page, 4, 3), await levelAt(page, 4, 5)]).toEqual([3, 0, 0]);
+    expect([await levelAt(page, 4, 4), await levelAt(page, 4, 3), await levelAt(page, 4, 5)]).toEqual([
+      3, 0, 0,
+    ]);
     // The next piece comes and focus is back on it.
     await gameBegun(page);
     await page.waitForFunction(
@@ -117,7 +133,11 @@ describe('keyboard play', () => {
     expect(await focusedName(page)).toBe(await text(page, 'game_goon'));
     const names = await axButtons();
     expect(names).toEqual(
-      expect.arrayContaining([await text(page, 'game_goon'), await text(page, 'menu_resume'), await text(page, 'to_main')]),
+      expect.arrayContaining([
+        await text(page, 'game_goon'),
+        await text(page, 'menu_resume'),
+        await text(page, 'to_main'),
+      ]),
     );
     // The game's own controls are not reachable under the menu.
     expect(names).not.toContain(await text(page, 'a11y_piece'));
@@ -143,7 +163,10 @@ describe('keyboard play', () => {
     expect(held).toBeGreaterThan(0);
     const overlay = 'Canvas/props/RChessBlockPropView/content';
     const overlayOn = (): Promise<boolean> =>
-      page.evaluate((p) => !!(globalThis as unknown as PageGlobals).director.getScene()?.find(p)?.activeInHierarchy, overlay);
+      page.evaluate(
+        (p) => !!(globalThis as unknown as PageGlobals).director.getScene()?.find(p)?.activeInHierarchy,
+        overlay,
+      );
 
     await press(page, 'h');
     expect(await overlayOn()).toBe(true);
@@ -163,8 +186,11 @@ describe('keyboard play', () => {
     // The struck block vanishes, then leaves its cell.
     await page.waitForFunction(
       () =>
-        !(globalThis as unknown as { hexagon: { chessBoardView: { rules: { blockAt(r: number, c: number): unknown } } } })
-          .hexagon.chessBoardView.rules.blockAt(3, 3),
+        !(
+          globalThis as unknown as {
+            hexagon: { chessBoardView: { rules: { blockAt(r: number, c: number): unknown } } };
+          }
+        ).hexagon.chessBoardView.rules.blockAt(3, 3),
     );
     expect([await levelAt(page, 3, 3), await hammers()]).toEqual([0, held - 1]);
     expect(gp!.errors).toEqual([]);
@@ -175,7 +201,8 @@ describe('keyboard play', () => {
     expect(await axButtons()).toContain(await text(page, 'menu_startgame'));
     await startByKeyboard(page);
     const names = await axButtons();
-    for (const key of ['a11y_pause', 'a11y_piece', 'a11y_help']) expect(names).toContain(await text(page, key));
+    for (const key of ['a11y_pause', 'a11y_piece', 'a11y_help'])
+      expect(names).toContain(await text(page, key));
     const hammer = (await text(page, 'a11y_hammer')).split(' ')[0];
     expect(names.some((n) => n.startsWith(`${hammer} x`))).toBe(true);
     expect(names.filter((n) => !n.trim())).toEqual([]);

@@ -25,7 +25,12 @@ describe('arrow keys on the hex board', () => {
     ['down then up comes back', [2, 1], ['down', 'up'], [2, 1]],
     ['two rows up keeps the heading', [4, 2], ['up', 'up'], [2, 1]],
     ['all the way up from the middle', [4, 4], ['up', 'up', 'up'], [1, 2]],
-    ['all the way down from the top corner', [1, 4], ['down', 'down', 'down', 'down', 'down', 'down'], [7, 4]],
+    [
+      'all the way down from the top corner',
+      [1, 4],
+      ['down', 'down', 'down', 'down', 'down', 'down'],
+      [7, 4],
+    ],
     ['a sideways step sets a new heading', [4, 2], ['up', 'right', 'down'], [4, 4]],
   ])('%s', (_name, from, keys, to) => {
     expect(walk(from, keys)).toEqual(to);

@@ -1,14 +1,15 @@
 /**
  * What a player could tap right now, as a list of controls in tree order: every enabled Button,
- * the tray's piece and the hammer's pick surface, each kept only when a tap on its middle would
- * reach it (so while a dialog swallows touches only the dialog's own controls are left).
+ * the tray's piece, the hammer's pick surface and any other node that reacts to a tap's end (not a
+ * dialog's touch-swallowing mask or a full-screen backdrop), each kept only when a tap on its
+ * middle would reach it (so while a dialog swallows touches only the dialog's own controls are left).
  */
 import type { Component } from '../engine/component';
 import type { Node } from '../engine/node';
 import type { TouchManager } from '../engine/touch';
 import type { Vec2 } from '../engine/math';
 
-export type ControlKind = 'button' | 'piece' | 'pick';
+export type ControlKind = 'button' | 'piece' | 'pick' | 'tap';
 
 export interface Control {
   node: Node;
@@ -26,6 +27,8 @@ export interface WorldBox {
   width: number;
   height: number;
 }
+
+const DESIGN_AREA = 750 * 1334;
 
 interface ButtonLike {
   interactable: boolean;
@@ -67,6 +70,12 @@ function layerOf(node: Node): Node | null {
   return null;
 }
 
+/** A node covering half the design area or more (a dialog's tap-outside-to-close backdrop). */
+function backdrop(node: Node): boolean {
+  const b = ownWorldBox(node);
+  return b.width * b.height >= 0.5 * DESIGN_AREA;
+}
+
 function reaches(touch: TouchManager, node: Node): boolean {
   if (node.width <= 0 || node.height <= 0) return false;
   const first = touch.hitTargets(worldCentre(node))[0];
@@ -87,6 +96,7 @@ export function collectControls(scene: Node | null, touch: TouchManager): Contro
     if (button?.enabledInHierarchy) kind = 'button';
     else if (node.getComponent('ff_BlockGroupView') && node.hasEventListener('touchstart')) kind = 'piece';
     else if (picks.has(node) && node.hasEventListener('touchend')) kind = 'pick';
+    else if (node.hasEventListener('touchend') && !node._blockInput && !backdrop(node)) kind = 'tap';
     if (kind && reaches(touch, node))
       out.push({ node, kind, layer: layerOf(node), enabled: kind !== 'button' || !!button?.interactable });
     for (const c of node.children) visit(c);
@@ -123,7 +133,7 @@ export function closeControl(list: readonly Control[]): Control | null {
 export function mainControl(list: readonly Control[]): Control | null {
   const top = topLayer(list);
   const mine = list.filter((c) => c.layer === top);
-  const play = mine.find((c) => c.kind !== 'button');
+  const play = mine.find((c) => c.kind === 'piece' || c.kind === 'pick');
   if (play) return play;
   let best: Control | null = null;
   let bestArea = -1;

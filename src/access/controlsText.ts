@@ -39,6 +39,8 @@ const BY_NAME: Record<string, string> = {
   btn_language: 'a11y_language',
   rank: 'a11y_rank',
   shareBox: 'a11y_gift',
+  ff_coinNode: 'a11y_coins',
+  version: 'a11y_version',
 };
 
 interface LabelLike {

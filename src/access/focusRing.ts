@@ -71,7 +71,9 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
   }
   const ring = node.getComponent(FocusRing)!;
   // In the canvas node's frame: centres, and the hexagons' reach around them.
-  const pts = spec.boxes.map((b) => canvas.convertToNodeSpaceAR({ x: b.x + b.width / 2, y: b.y + b.height / 2 }));
+  const pts = spec.boxes.map((b) =>
+    canvas.convertToNodeSpaceAR({ x: b.x + b.width / 2, y: b.y + b.height / 2 }),
+  );
   const radius = spec.boxes[0].width / Math.sqrt(3) + GAP;
   const reach = radius + PAD;
   const minX = Math.min(...pts.map((p) => p.x)) - reach;

@@ -163,7 +163,7 @@ class KeyboardLayer {
       if (e.el.getAttribute('aria-label') !== name) e.el.setAttribute('aria-label', name);
       if (control.enabled) e.el.removeAttribute('aria-disabled');
       else e.el.setAttribute('aria-disabled', 'true');
-      e.el.className = control.kind === 'button' ? '' : 'a11y-canvas-ring';
+      e.el.className = control.kind === 'piece' || control.kind === 'pick' ? 'a11y-canvas-ring' : '';
       // Tree order is tab order; only elements out of place are moved (moving drops focus).
       const want: ChildNode | null = prev ? prev.nextSibling : this.container.firstChild;
       if (want !== e.el) this.container.insertBefore(e.el, want);
@@ -239,7 +239,7 @@ class KeyboardLayer {
   private readonly onKeyUp = (e: KeyboardEvent): void => {
     // Space activates a focused button on key up: the piece's and pick's presses are ours.
     const kind = this.focusedEntry()?.control.kind;
-    if (e.key === ' ' && kind && kind !== 'button') e.preventDefault();
+    if (e.key === ' ' && (kind === 'piece' || kind === 'pick')) e.preventDefault();
   };
 
   private readonly onKeyDown = (e: KeyboardEvent): void => {
@@ -261,7 +261,8 @@ class KeyboardLayer {
     if (list.length === 0) return false;
     const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
     const focused = before && this.entries.has(before.node) ? before : null;
-    const onButton = focused?.kind === 'button';
+    // Enter and Space on a focused button press it (the browser's own click).
+    const onButton = !!focused && focused.kind !== 'piece' && focused.kind !== 'pick';
     if (key === 'Tab') {
       if (focused) this.cycle(e.shiftKey ? -1 : 1);
       else this.focusMain();

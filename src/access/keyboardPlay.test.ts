@@ -2,9 +2,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../engine/director';
 import { ff_GameDefine, resetRandomSource } from '../rules';
 import { hexagon } from '../registry';
-import { fingerFor, levelAt, litCells, nodeAt, offer, put, startGame, tapNode, trayPos } from '../scenes/gameFixture';
+import {
+  fingerFor,
+  levelAt,
+  litCells,
+  nodeAt,
+  offer,
+  put,
+  startGame,
+  tapNode,
+  trayPos,
+} from '../scenes/gameFixture';
 import { closeControl, collectControls, mainControl, topLayer } from './controls';
+import { LANGUAGE_BUTTONS } from '../i18n';
+import { controlName } from './controlsText';
 import { KeyboardPlay } from './keyboardPlay';
+import { openHome, settle, tap } from '../scenes/homeFixture';
 
 const { GROUP_SHOW_TYPE: T } = ff_GameDefine;
 const UI = 'Canvas/gameUi';
@@ -20,7 +33,13 @@ describe('what the keyboard can reach', () => {
     [
       'the game itself',
       () => undefined,
-      ['pauseBtn:button', 'leftBlockGroup:piece', 'propHammer:button', 'propRefresh:button', 'helpBtn:button'],
+      [
+        'pauseBtn:button',
+        'leftBlockGroup:piece',
+        'propHammer:button',
+        'propRefresh:button',
+        'helpBtn:button',
+      ],
       'leftBlockGroup',
       null,
     ],
@@ -38,13 +57,7 @@ describe('what the keyboard can reach', () => {
       'touchNode',
       null,
     ],
-    [
-      'the rules panel',
-      () => tapNode(`${UI}/helpBtn`),
-      ['okBtn:button'],
-      'okBtn',
-      'okBtn',
-    ],
+    ['the rules panel', () => tapNode(`${UI}/helpBtn`), ['okBtn:button'], 'okBtn', 'okBtn'],
     [
       'the revive dialog after a lost game',
       () => hexagon.gameManager!.onNotJoinChessboard(),
@@ -95,36 +108,40 @@ describe('the piece from the keyboard', () => {
 
   function boardLevels(): number[] {
     const out: number[] = [];
-    for (let r = 1; r <= 7; r++) for (let c = 1; c <= ff_GameDefine.ROW_MAX_VOL[r]; c++) out.push(levelAt(r, c));
+    for (let r = 1; r <= 7; r++)
+      for (let c = 1; c <= ff_GameDefine.ROW_MAX_VOL[r]; c++) out.push(levelAt(r, c));
     return out;
   }
 
-  it.each(cases)('%s: lights and lands as a drag to that cell does', (_n, shape, levels, [row, col], fits) => {
-    fresh(shape, levels);
-    const before = boardLevels();
-    const play = new KeyboardPlay();
-    play.aim(row, col);
-    const keyLit = litCells();
-    expect(play.pieceOut).toBe(true);
-    play.drop();
-    director.advance(3);
-    const keyBoard = boardLevels();
+  it.each(cases)(
+    '%s: lights and lands as a drag to that cell does',
+    (_n, shape, levels, [row, col], fits) => {
+      fresh(shape, levels);
+      const before = boardLevels();
+      const play = new KeyboardPlay();
+      play.aim(row, col);
+      const keyLit = litCells();
+      expect(play.pieceOut).toBe(true);
+      play.drop();
+      director.advance(3);
+      const keyBoard = boardLevels();
 
-    fresh(shape, levels);
-    const to = fingerFor(row, col, hexagon.gameData!.leftBlockGroupData);
-    const from = trayPos();
-    director.touch.dispatch('start', from.x, from.y);
-    director.touch.dispatch('move', (from.x + to.x) / 2, (from.y + to.y) / 2);
-    director.touch.dispatch('move', to.x, to.y);
-    const dragLit = litCells();
-    director.touch.dispatch('end', to.x, to.y);
-    director.advance(3);
+      fresh(shape, levels);
+      const to = fingerFor(row, col, hexagon.gameData!.leftBlockGroupData);
+      const from = trayPos();
+      director.touch.dispatch('start', from.x, from.y);
+      director.touch.dispatch('move', (from.x + to.x) / 2, (from.y + to.y) / 2);
+      director.touch.dispatch('move', to.x, to.y);
+      const dragLit = litCells();
+      director.touch.dispatch('end', to.x, to.y);
+      director.advance(3);
 
-    expect(keyLit).toEqual(fits ? dragLit : []);
-    expect(keyLit.length > 0).toBe(fits);
-    expect(keyBoard).toEqual(boardLevels());
-    expect(keyBoard.join() !== before.join()).toBe(fits);
-  });
+      expect(keyLit).toEqual(fits ? dragLit : []);
+      expect(keyLit.length > 0).toBe(fits);
+      expect(keyBoard).toEqual(boardLevels());
+      expect(keyBoard.join() !== before.join()).toBe(fits);
+    },
+  );
 
   it('flips in place with Space/F: the pair lands with its levels swapped', () => {
     fresh(T.MID_TWO_BLOCK, [3, 1]);
@@ -165,5 +182,35 @@ describe('the piece from the keyboard', () => {
     director.advance(3);
     expect(levelAt(2, 2)).toBe(0);
     expect(nodeAt('Canvas/props/RChessBlockPropView/content').active).toBe(false);
+  });
+});
+
+describe('what the keyboard can reach on the home screen', () => {
+  it('the home buttons with their names, Start first in line for Enter, the language panel on its own', async () => {
+    await openHome();
+    const list = controls();
+    expect(names(list)).toEqual([
+      'beginBtn:button',
+      'matchShare:button',
+      'sound:button',
+      'ff_coinNode:tap',
+      'btn_language:button',
+      'version:button',
+    ]);
+    expect(list.map(controlName)).toEqual([
+      'Start',
+      'Share',
+      'Sound on or off',
+      'Revive coins',
+      'Language',
+      'Version',
+    ]);
+    expect(mainControl(list)?.node.name).toBe('beginBtn');
+    tap('btn_language');
+    await settle();
+    director.advance(1);
+    const panel = controls();
+    expect(names(panel)).toEqual(['closeBtn:button', ...LANGUAGE_BUTTONS.map(([, l]) => `btn_${l}:button`)]);
+    expect(closeControl(panel)?.node.name).toBe('closeBtn');
   });
 });

@@ -215,4 +215,35 @@ describe('keyboard play', () => {
     expect(await focusedName(page)).toMatch(/x\d+/);
     await screenshot(page, 'keyboard-focus-hammer-390x844');
   });
+
+  it('F and Space flip the piece as a tap does; R deals a new one', async () => {
+    const page = await home({ viewport: DESKTOP });
+    await startByKeyboard(page);
+    await prepare(page, [], 4, [1, 3]);
+    const angles = (): Promise<number[]> =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as {
+            hexagon: { leftBlockGroupView: { blockViews: Array<{ blockData: { rotateAngle: number } }> } };
+          }
+        ).hexagon.leftBlockGroupView.blockViews.map((v) => v.blockData.rotateAngle),
+      );
+    await press(page, 'f');
+    expect(await angles()).toEqual([180, 180]);
+    await page.waitForTimeout(600);
+    await press(page, ' ');
+    expect(await angles()).toEqual([0, 0]);
+    const refreshes = (): Promise<number> =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { hexagon: { userData: { refreshBlockPropTimes: number } } }).hexagon
+            .userData.refreshBlockPropTimes,
+      );
+    const held = await refreshes();
+    // Props wait for the piece to stand still (the flip's half turn).
+    await page.waitForTimeout(600);
+    await press(page, 'r');
+    expect(await refreshes()).toBe(held - 1);
+    expect(gp!.errors).toEqual([]);
+  });
 });

@@ -319,11 +319,11 @@ class KeyboardLayer {
         return true;
       }
       if (key === 'Escape') return this.play.returnPiece();
-      if (key === 'h') {
+      if (key === 'h' || key === 'r') {
+        // A prop takes the piece back first, so no landing highlight is left behind.
         this.play.returnPiece();
-        return this.tapNamed('propHammer');
+        return this.tapNamed(key === 'h' ? 'propHammer' : 'propRefresh');
       }
-      if (key === 'r') return this.tapNamed('propRefresh');
       return false;
     }
     if (arrow) {

@@ -73,7 +73,15 @@ class KeyboardLayer {
   install(): void {
     this.doc.addEventListener('keydown', this.onKeyDown);
     this.doc.addEventListener('keyup', this.onKeyUp);
-    this.doc.addEventListener('pointerdown', () => (this.keyboardMode = false), true);
+    this.doc.addEventListener(
+      'pointerdown',
+      () => {
+        // A finger or the mouse took over: the canvas rings go, as a focus outline would.
+        this.keyboardMode = false;
+        this.syncRing();
+      },
+      true,
+    );
     this.container.addEventListener('focusin', () => this.afterChange());
     this.container.addEventListener('focusout', () => queueMicrotask(() => this.syncRing()));
     watchButtons(() => this.later());
@@ -115,9 +123,9 @@ class KeyboardLayer {
     const top = topLayer(this.list);
     const pick = this.list.some((c) => c.kind === 'pick');
     if (pick && !this.hadPick) {
-      // The hammer is up: say so, and its cursor shows at once on the last cell.
+      // The hammer is up: say so, and for a keyboard player its cursor shows at once.
       announce(controlText('a11y_hammer_on'));
-      this.play.moveHammer(null);
+      if (this.keyboardMode) this.play.moveHammer(null);
     }
     if (!pick) this.play.endPicking();
     this.hadPick = pick;
@@ -193,6 +201,10 @@ class KeyboardLayer {
   }
 
   private syncRing(): void {
+    if (!this.keyboardMode) {
+      showRing(director.getScene(), null);
+      return;
+    }
     const pick = this.list.some((c) => c.kind === 'pick');
     let spec = this.play.ring(pick);
     if (!spec && this.focusedEntry()?.control.kind === 'piece') spec = this.play.pieceRing();
@@ -208,7 +220,7 @@ class KeyboardLayer {
   private focus(control: Control | null): void {
     const e = control ? this.entries.get(control.node) : undefined;
     if (!e) return;
-    if (this.doc.activeElement !== e.el) e.el.focus();
+    if (this.doc.activeElement !== e.el) e.el.focus({ preventScroll: true });
     this.autoFocused = e.el;
   }
 

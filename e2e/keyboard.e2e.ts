@@ -246,4 +246,53 @@ describe('keyboard play', () => {
     expect(await refreshes()).toBe(held - 1);
     expect(gp!.errors).toEqual([]);
   });
+
+  it('the end of a game by keyboard: Enter on the revive dialog revives, Escape closes it (home), Enter starts again', async () => {
+    const page = await home({ touch: true });
+    await startByKeyboard(page);
+    const endAtRefresh = async (): Promise<void> => {
+      // The test switch ends the game at its next turn; a refresh is a turn.
+      await page.evaluate(() => {
+        const h = (globalThis as unknown as { hexagon: Record<string, unknown> & PageGlobals['hexagon'] })
+          .hexagon;
+        h.isTestRevive = 1;
+        (
+          h.userData as unknown as { updateRefreshBlockPropTimes(n: number): void }
+        ).updateRefreshBlockPropTimes(1);
+      });
+      await page.waitForTimeout(1100);
+      await press(page, 'r');
+      await waitPanel(page, 'Canvas/gameUi/revivieDialog', true);
+      await page.evaluate(
+        () => ((globalThis as unknown as { hexagon: Record<string, unknown> }).hexagon.isTestRevive = 0),
+      );
+    };
+    await endAtRefresh();
+    const close = await text(page, 'a11y_close');
+    const main = await focusedName(page);
+    expect(main).toBeTruthy();
+    expect(main).not.toBe(close);
+    await screenshot(page, 'keyboard-focus-revive-390x844');
+    await press(page, 'Enter');
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { hexagon: { gameData: { relife_VideoValue: number } } }).hexagon.gameData
+          .relife_VideoValue === 1,
+    );
+    await gameBegun(page);
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      await text(page, 'a11y_piece'),
+    );
+
+    await endAtRefresh();
+    await press(page, 'Escape');
+    await onScene(page, 'ss_home');
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      await text(page, 'menu_startgame'),
+    );
+    await startByKeyboard(page);
+    expect(gp!.errors).toEqual([]);
+  });
 });

@@ -14,7 +14,7 @@ import {
   trayPos,
 } from '../scenes/gameFixture';
 import { closeControl, collectControls, mainControl, topLayer } from './controls';
-import { LANGUAGE_BUTTONS } from '../i18n';
+import { changeLanguage, i18n, LANGUAGE_BUTTONS } from '../i18n';
 import { controlName } from './controlsText';
 import { KeyboardPlay } from './keyboardPlay';
 import { openHome, settle, tap } from '../scenes/homeFixture';
@@ -212,5 +212,12 @@ describe('what the keyboard can reach on the home screen', () => {
     const panel = controls();
     expect(names(panel)).toEqual(['closeBtn:button', ...LANGUAGE_BUTTONS.map(([, l]) => `btn_${l}:button`)]);
     expect(closeControl(panel)?.node.name).toBe('closeBtn');
+    // Names follow a language switch: captions from the kit's table, ours from the texts.
+    await i18n.load('fra');
+    changeLanguage('fra');
+    expect(list.map(controlName).slice(2, 5)).toEqual(['Son activé ou coupé', 'Pièces de résurrection', 'Langue']);
+    expect(controlName(list[0])).toBe(i18n.t('menu_startgame'));
+    expect(controlName(list[0])).not.toBe('Start');
+    changeLanguage('en');
   });
 });

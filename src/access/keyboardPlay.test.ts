@@ -215,7 +215,11 @@ describe('what the keyboard can reach on the home screen', () => {
     // Names follow a language switch: captions from the kit's table, ours from the texts.
     await i18n.load('fra');
     changeLanguage('fra');
-    expect(list.map(controlName).slice(2, 5)).toEqual(['Son activé ou coupé', 'Pièces de résurrection', 'Langue']);
+    expect(list.map(controlName).slice(2, 5)).toEqual([
+      'Son activé ou coupé',
+      'Pièces de résurrection',
+      'Langue',
+    ]);
     expect(controlName(list[0])).toBe(i18n.t('menu_startgame'));
     expect(controlName(list[0])).not.toBe('Start');
     changeLanguage('en');

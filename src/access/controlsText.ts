@@ -38,7 +38,8 @@ const BY_NAME: Record<string, string> = {
   close: 'a11y_close',
   btn_language: 'a11y_language',
   rank: 'a11y_rank',
-  shareBox: 'a11y_gift',
+  shareBox_Node: 'a11y_gift',
+  adButton: 'a11y_more_games',
   ff_coinNode: 'a11y_coins',
   version: 'a11y_version',
 };

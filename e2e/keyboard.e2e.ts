@@ -108,6 +108,7 @@ describe('keyboard play', () => {
     await press(page, 'ArrowRight');
     // (4,5) is taken: no highlight, as the piece would not land there.
     expect((await trayState(page)).lit).toBe(0);
+    await screenshot(page, 'keyboard-cursor-blocked-1280x800');
     await press(page, 'ArrowLeft');
     expect((await trayState(page)).lit).toBe(1);
     await screenshot(page, 'keyboard-cursor-1280x800');

@@ -6,14 +6,17 @@ const tables = texts as Record<string, Record<string, string>>;
 const places = (t: string): string[] => (t.match(/\{\w+\}/g) ?? []).sort();
 
 describe('keyboard texts', () => {
-  it.each(LANGUAGE_IDS.filter((l) => l !== 'en'))('%s has every English key, with the same places', (lang) => {
-    const en = tables.en;
-    const mine = tables[lang];
-    expect(Object.keys(mine).sort()).toEqual(Object.keys(en).sort());
-    for (const [key, text] of Object.entries(en)) {
-      expect(mine[key].trim(), key).not.toBe('');
-      expect(places(mine[key]), key).toEqual(places(text));
-    }
-    expect(Object.keys(en).every((k) => k.startsWith('a11y_'))).toBe(true);
-  });
+  it.each(LANGUAGE_IDS.filter((l) => l !== 'en'))(
+    '%s has every English key, with the same places',
+    (lang) => {
+      const en = tables.en;
+      const mine = tables[lang];
+      expect(Object.keys(mine).sort()).toEqual(Object.keys(en).sort());
+      for (const [key, text] of Object.entries(en)) {
+        expect(mine[key].trim(), key).not.toBe('');
+        expect(places(mine[key]), key).toEqual(places(text));
+      }
+      expect(Object.keys(en).every((k) => k.startsWith('a11y_'))).toBe(true);
+    },
+  );
 });

@@ -10,6 +10,8 @@ import type { WorldBox } from './controls';
 /** Boxes (of cells or blocks, flat-to-flat width = box width) that get a hexagon each. */
 export interface RingSpec {
   boxes: WorldBox[];
+  /** The piece cannot land here: the ring turns red (the piece hides the landing highlight). */
+  blocked?: boolean;
 }
 
 /** Room between the ring and the hexagon it goes around, in design units. */
@@ -17,6 +19,7 @@ const GAP = 5;
 /** Half the widest stroke. */
 const PAD = 6;
 const INNER = '#ffd54a';
+const BLOCKED = '#ff6b6b';
 const OUTER = '#0b1430';
 
 export class FocusRing extends Component {
@@ -24,12 +27,13 @@ export class FocusRing extends Component {
   /** Hexagon centres in the node's frame (y down) and their circumradius. */
   centres: Array<{ x: number; y: number }> = [];
   radius = 0;
+  blocked = false;
 
   override draw(ctx: CanvasRenderingContext2D): void {
     ctx.lineJoin = 'round';
     for (const [colour, width] of [
       [OUTER, 10],
-      [INNER, 5],
+      [this.blocked ? BLOCKED : INNER, 5],
     ] as const) {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width;
@@ -88,10 +92,12 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
     Math.abs(node.x - cx) < 0.01 &&
     Math.abs(node.y - cy) < 0.01 &&
     Math.abs(ring.radius - radius) < 0.01 &&
+    ring.blocked === !!spec.blocked &&
     JSON.stringify(ring.centres) === JSON.stringify(centres);
   if (same) return;
   ring.centres = centres;
   ring.radius = radius;
+  ring.blocked = !!spec.blocked;
   node.setContentSize(maxX - minX, maxY - minY);
   node.setPosition(cx, cy);
   node.markDirty();

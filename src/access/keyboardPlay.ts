@@ -176,7 +176,12 @@ export class KeyboardPlay {
     if (!picking) this.picking = false;
     if (!(picking && this.picking) && !this.pieceOut) return null;
     const box = cellBox(this.cursor.row, this.cursor.col);
-    return box ? { boxes: [box] } : null;
+    if (!box) return null;
+    const blocked =
+      picking && this.picking
+        ? levelAt(this.cursor.row, this.cursor.col) <= 0
+        : (board()?.curBgBlockNodes.length ?? 0) === 0;
+    return { boxes: [box], blocked };
   }
 
   /** The ring around each block of the piece resting in the tray. */

@@ -112,6 +112,14 @@ describe('keyboard play', () => {
     await press(page, 'ArrowLeft');
     expect((await trayState(page)).lit).toBe(1);
     await screenshot(page, 'keyboard-cursor-1280x800');
+    // The aimed piece and its ring at rest ask for no frames (its pulse plays on its own layer).
+    await page.waitForFunction(
+      () => (globalThis as unknown as { director: { isAsleep: boolean } }).director.isAsleep,
+      null,
+      {
+        timeout: 3000,
+      },
+    );
     await press(page, 'Enter');
     await page.waitForFunction(() => (globalThis as unknown as PageGlobals).hexagon.gameData.gameScore > 0);
     expect([await levelAt(page, 4, 4), await levelAt(page, 4, 3), await levelAt(page, 4, 5)]).toEqual([

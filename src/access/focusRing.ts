@@ -10,6 +10,11 @@ import type { WorldBox } from './controls';
 /** Boxes (of cells or blocks, flat-to-flat width = box width) that get a hexagon each. */
 export interface RingSpec {
   boxes: WorldBox[];
+  /**
+   * A node of the canvas to draw the ring just beneath (the tray: its blocks stay on top, and a
+   * pulsing block keeps playing on its own layer); without one the ring is drawn over everything.
+   */
+  under?: Node | null;
   /** The piece cannot land here: the ring turns red (the piece hides the landing highlight). */
   blocked?: boolean;
 }
@@ -55,6 +60,7 @@ function hexPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: numbe
 }
 
 const RING_NAME = 'a11yFocusRing';
+const TOP_Z = 1000;
 
 /**
  * Shows the ring (or hides it with null) over the running scene's "Canvas" node; touches nothing
@@ -71,7 +77,7 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
   if (!node) {
     node = new Node(RING_NAME);
     node.addComponent(FocusRing);
-    canvas.addChild(node, 1000);
+    canvas.addChild(node, TOP_Z);
   }
   const ring = node.getComponent(FocusRing)!;
   // In the canvas node's frame: centres, and the hexagons' reach around them.
@@ -94,6 +100,7 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
     Math.abs(ring.radius - radius) < 0.01 &&
     ring.blocked === !!spec.blocked &&
     JSON.stringify(ring.centres) === JSON.stringify(centres);
+  place(canvas, node, spec.under?.parent === canvas ? spec.under : null);
   if (same) return;
   ring.centres = centres;
   ring.radius = radius;
@@ -102,6 +109,17 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
   node.setPosition(cx, cy);
   node.markDirty();
   node.active = true;
+}
+
+/** Puts the ring just beneath `under` among the canvas's children, or on top of them. */
+function place(canvas: Node, ring: Node, under: Node | null): void {
+  const z = under ? under.zIndex : TOP_Z;
+  if (ring.zIndex !== z) ring.zIndex = z;
+  if (!under) return;
+  const kids = canvas.children;
+  const at = kids.indexOf(under);
+  const mine = kids.indexOf(ring);
+  if (mine !== at - 1) ring.setSiblingIndex(mine < at ? at - 1 : at);
 }
 
 function round(v: number): number {

@@ -181,7 +181,8 @@ export class KeyboardPlay {
       picking && this.picking
         ? levelAt(this.cursor.row, this.cursor.col) <= 0
         : (board()?.curBgBlockNodes.length ?? 0) === 0;
-    return { boxes: [box], blocked };
+    // The hammer's ring goes over its dimming mask; the piece's under the piece.
+    return { boxes: [box], blocked, under: picking && this.picking ? null : (tray()?.node ?? null) };
   }
 
   /** The ring around each block of the piece resting in the tray. */
@@ -194,6 +195,6 @@ export class KeyboardPlay {
       const c = v.node.convertToWorldSpaceAR({ x: 0, y: 0 });
       return { x: c.x - w / 2, y: c.y - w / 2, width: w, height: w };
     });
-    return { boxes };
+    return { boxes, under: t.node };
   }
 }

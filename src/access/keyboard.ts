@@ -296,7 +296,9 @@ class KeyboardLayer {
       if (key === 'Escape' || key === 'h') {
         // Put away as its own cancel does: the hammer button's second tap.
         if (!this.tapNamed('propHammer')) return false;
-        announce(controlText('a11y_hammer_off'));
+        // A strike under way keeps the hammer up: say so only when it went.
+        this.refresh();
+        if (!this.hadPick) announce(controlText('a11y_hammer_off'));
         return true;
       }
       return key === 'r' && this.tapNamed('propRefresh');

@@ -188,7 +188,8 @@ describe('the piece from the keyboard', () => {
 describe('what the keyboard can reach on the home screen', () => {
   it('the home buttons with their names, Start first in line for Enter, the language panel on its own', async () => {
     await openHome();
-    const list = controls();
+    // The development build's test buttons (when switched on for the run) are left aside.
+    const list = controls().filter((c) => c.node.parent?.name !== 'testButtons');
     expect(names(list)).toEqual([
       'beginBtn:button',
       'matchShare:button',

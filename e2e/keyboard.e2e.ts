@@ -215,6 +215,13 @@ describe('keyboard play', () => {
     const hammer = (await text(page, 'a11y_hammer')).split(' ')[0];
     expect(names.some((n) => n.startsWith(`${hammer} x`))).toBe(true);
     expect(names.filter((n) => !n.trim())).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('#a11y-controls [aria-keyshortcuts]')].map((b) =>
+          b.getAttribute('aria-keyshortcuts'),
+        ),
+      ),
+    ).toEqual(['P', 'H', 'R']);
     // Focus starts on the piece; the pause button is before it.
     expect(await focusedName(page)).toBe(await text(page, 'a11y_piece'));
     await press(page, 'Shift+Tab');

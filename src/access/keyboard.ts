@@ -39,6 +39,9 @@ font-size:1px;pointer-events:none;border-radius:18px;outline:none;-webkit-appear
 #a11y-controls button.a11y-canvas-ring:focus-visible{outline:none;box-shadow:none}
 `;
 
+/** Keys that press a button wherever focus is (told to screen readers). */
+const SHORTCUTS: Record<string, string> = { pauseBtn: 'P', propHammer: 'H', propRefresh: 'R' };
+
 interface Entry {
   control: Control;
   el: HTMLButtonElement;
@@ -169,6 +172,9 @@ class KeyboardLayer {
       e.control = control;
       const name = controlName(control);
       if (e.el.getAttribute('aria-label') !== name) e.el.setAttribute('aria-label', name);
+      const keys = SHORTCUTS[control.node.name];
+      if (keys && e.el.getAttribute('aria-keyshortcuts') !== keys)
+        e.el.setAttribute('aria-keyshortcuts', keys);
       if (control.enabled) e.el.removeAttribute('aria-disabled');
       else e.el.setAttribute('aria-disabled', 'true');
       e.el.className = control.kind === 'piece' || control.kind === 'pick' ? 'a11y-canvas-ring' : '';

@@ -17,7 +17,8 @@ class FakeCaches {
     });
   }
   match(key: string) {
-    for (const store of this.stores.values()) if (store.has(key)) return Promise.resolve(store.get(key)?.clone());
+    for (const store of this.stores.values())
+      if (store.has(key)) return Promise.resolve(store.get(key)?.clone());
     return Promise.resolve(undefined);
   }
   keys() {
@@ -71,7 +72,12 @@ const build1: PrecacheEntry[] = [
   { url: 'assets/index-111.js', revision: null },
   { url: 'assets/game-222.js', revision: null },
 ];
-const net1 = { 'index.html': '<v1>', 'favicon.svg': 'svg', 'assets/index-111.js': 'js1', 'assets/game-222.js': 'game' };
+const net1 = {
+  'index.html': '<v1>',
+  'favicon.svg': 'svg',
+  'assets/index-111.js': 'js1',
+  'assets/game-222.js': 'game',
+};
 
 describe('offline cache of the built game', () => {
   it('precaches every built file once and serves files and navigations from the cache', async () => {
@@ -80,7 +86,12 @@ describe('offline cache of the built game', () => {
     const w = worker(caches, build1, net1);
     await w.lifecycle('install');
     await w.lifecycle('activate');
-    expect(w.fetched.sort()).toEqual(['assets/game-222.js', 'assets/index-111.js', 'favicon.svg', 'index.html']);
+    expect(w.fetched.sort()).toEqual([
+      'assets/game-222.js',
+      'assets/index-111.js',
+      'favicon.svg',
+      'index.html',
+    ]);
     expect([...caches.stores.keys()]).toEqual([expect.stringMatching(new RegExp(`^${CACHE_PREFIX}`))]);
     expect(w.claimed()).toBe(true);
 
@@ -98,7 +109,8 @@ describe('offline cache of the built game', () => {
       ['assets/other.js', {}, null],
       ['assets/index-111.js', { method: 'POST' }, null],
     ];
-    for (const [path, init, answer] of cases) expect([path, await w.request(path, init)]).toEqual([path, answer]);
+    for (const [path, init, answer] of cases)
+      expect([path, await w.request(path, init)]).toEqual([path, answer]);
     expect(w.fetched).toEqual([]);
   });
 

@@ -56,7 +56,9 @@ function digest(text: string): string {
 
 /** A cached response must not be a redirect answer, or a navigation served from it fails. */
 function storable(res: Response): Response {
-  return res.redirected ? new Response(res.body, { status: res.status, statusText: res.statusText, headers: res.headers }) : res;
+  return res.redirected
+    ? new Response(res.body, { status: res.status, statusText: res.statusText, headers: res.headers })
+    : res;
 }
 
 export function precacheWorker(sw: WorkerScope, manifest: PrecacheEntry[]): void {
@@ -78,7 +80,9 @@ export function precacheWorker(sw: WorkerScope, manifest: PrecacheEntry[]): void
           [...keys].map(async ([url, key]) => {
             if (await cache.match(key)) return;
             // A file unchanged since an earlier build is taken from that build's cache.
-            const res = (await sw.caches.match(key)) ?? (await sw.fetch(url, { cache: 'reload', credentials: 'same-origin' }));
+            const res =
+              (await sw.caches.match(key)) ??
+              (await sw.fetch(url, { cache: 'reload', credentials: 'same-origin' }));
             if (!res.ok) throw new Error(`precache: ${url} answered ${res.status}`);
             await cache.put(key, storable(res));
           }),

@@ -185,7 +185,10 @@ export class ff_BlockView extends Component {
     // Under reduced motion the shadow does not slide: it fades where it stands, over the same time.
     const slide = moveTo(SHADOW_TIME, dx, dy).easing(quadOut);
     shadow.runAction(
-      sequence(motion.reduced ? spawn(slide, fadeTo(SHADOW_TIME, 0)) : slide, callFunc(() => done?.())),
+      sequence(
+        motion.reduced ? spawn(slide, fadeTo(SHADOW_TIME, 0)) : slide,
+        callFunc(() => done?.()),
+      ),
     );
   }
 

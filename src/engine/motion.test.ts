@@ -39,7 +39,10 @@ interface Sample {
 const sample = (n: Node): Sample => ({ x: n.x, s: n.scaleX, a: n.angle, o: n.opacity });
 
 /** Runs the action on a fresh node, sampling every frame until it is done; answers the samples and its run time. */
-function run(make: () => Action, setup: (n: Node) => void = () => undefined): { frames: Sample[]; seconds: number } {
+function run(
+  make: () => Action,
+  setup: (n: Node) => void = () => undefined,
+): { frames: Sample[]; seconds: number } {
   const n = new Node('n');
   setup(n);
   n.runAction(make());
@@ -54,18 +57,43 @@ function run(make: () => Action, setup: (n: Node) => void = () => undefined): { 
 }
 
 describe('reduced motion', () => {
-  it.each<{ name: string; make: () => Action; setup?: (n: Node) => void; key: keyof Sample; values: number[]; fade?: boolean }>([
+  it.each<{
+    name: string;
+    make: () => Action;
+    setup?: (n: Node) => void;
+    key: keyof Sample;
+    values: number[];
+    fade?: boolean;
+  }>([
     // A move holds, then ends: no position between start and end.
     { name: 'moveTo', make: () => moveTo(0.4, 100, 0).easing(quadOut), key: 'x', values: [0, 100] },
-    { name: 'moveBy in a sequence', make: () => sequence(moveBy(0.2, 30, 0), moveBy(0.2, 30, 0)), key: 'x', values: [0, 30, 60] },
+    {
+      name: 'moveBy in a sequence',
+      make: () => sequence(moveBy(0.2, 30, 0), moveBy(0.2, 30, 0)),
+      key: 'x',
+      values: [0, 30, 60],
+    },
     // A turn takes its end at once.
     { name: 'rotateBy', make: () => rotateBy(0.5, 180), key: 'a', values: [0, 180] },
     // A pop from small shows at full size at once; other scales hold, then end.
-    { name: 'scaleTo from small', make: () => scaleTo(0.25, 1).easing(backOut), setup: (n) => n.setScale(0.2), key: 's', values: [0.2, 1] },
+    {
+      name: 'scaleTo from small',
+      make: () => scaleTo(0.25, 1).easing(backOut),
+      setup: (n) => n.setScale(0.2),
+      key: 's',
+      values: [0.2, 1],
+    },
     { name: 'scaleTo 1.2', make: () => scaleTo(0.3, 1.2), key: 's', values: [1, 1.2] },
     { name: 'scaleBy', make: () => scaleBy(0.3, 2), key: 's', values: [1, 2] },
     // Growing from nothing and shrinking to nothing become fades.
-    { name: 'scaleTo from 0', make: () => scaleTo(0.3, 1), setup: (n) => n.setScale(0), key: 's', values: [0, 1], fade: true },
+    {
+      name: 'scaleTo from 0',
+      make: () => scaleTo(0.3, 1),
+      setup: (n) => n.setScale(0),
+      key: 's',
+      values: [0, 1],
+      fade: true,
+    },
     { name: 'scaleTo 0', make: () => scaleTo(0.3, 0), key: 's', values: [1, 0], fade: true },
   ])('$name keeps its duration and takes no state between', ({ make, setup, key, values, fade }) => {
     motion.reduced = false;
@@ -103,7 +131,14 @@ describe('reduced motion', () => {
     pulse.runAction(repeatForever(sequence(scaleTo(0.5, 1.1), scaleTo(1, 1))));
     let calls = 0;
     const ticker = new Node('ticker');
-    ticker.runAction(repeatForever(sequence(callFunc(() => calls++), delay(0.5))));
+    ticker.runAction(
+      repeatForever(
+        sequence(
+          callFunc(() => calls++),
+          delay(0.5),
+        ),
+      ),
+    );
     director.advance(1.6);
     expect(pulse.getNumberOfRunningActions()).toBe(0);
     expect(pulse.scaleX).toBe(1);

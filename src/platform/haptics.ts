@@ -20,7 +20,7 @@ export interface Haptics {
 export function createHaptics(nav?: Vibrator): Haptics {
   const pulse = (ms: number): boolean => {
     const audio = vkwx.AudioHelper;
-    const sound = audio ? (audio.soundOpen || audio.getMusicState()) : 1;
+    const sound = audio ? audio.soundOpen || audio.getMusicState() : 1;
     const n = nav ?? (globalThis as { navigator?: Vibrator }).navigator;
     if (sound === -1 || typeof n?.vibrate !== 'function') return false;
     try {

@@ -68,13 +68,18 @@ async function endByDrop(gp: GamePage): Promise<void> {
 
 const overlay = (page: Page, placement: string) => page.locator(`#merlow-demo-ad[data-ad="${placement}"]`);
 
-async function reviveDialogConfirm(gp: GamePage): Promise<void> {
-  await gp.page.waitForFunction(() => {
+/** Waits until the revive dialog has opened. */
+function reviveDialogOpen(gp: GamePage): Promise<unknown> {
+  return gp.page.waitForFunction(() => {
     const d = (globalThis as unknown as { director: { getScene(): { find(p: string): { activeInHierarchy: boolean; scale: number } | null } } }).director
       .getScene()
       .find('Canvas/gameUi/revivieDialog/content');
     return !!d && d.activeInHierarchy && d.scale === 1;
   });
+}
+
+async function reviveDialogConfirm(gp: GamePage): Promise<void> {
+  await reviveDialogOpen(gp);
   await touchTap(gp, (await nodeWorldPos(gp.page, 'Canvas/gameUi/revivieDialog/content/videoBtn'))!);
 }
 
@@ -113,7 +118,7 @@ describe('ads in the browser with the demo layer', () => {
     }
   });
 
-  it('a video closed early revives nothing', async () => {
+  it('a video closed early revives nothing and offers the revive again', async () => {
     const gp = await openWithDemoAds('&nofill=interstitial');
     try {
       const { page } = gp;
@@ -122,8 +127,13 @@ describe('ads in the browser with the demo layer', () => {
       await overlay(page, 'rewarded').waitFor();
       await page.tap('#merlow-demo-ad-close');
       await overlay(page, 'rewarded').waitFor({ state: 'detached' });
-      await page.waitForTimeout(2500);
+      await reviveDialogOpen(gp);
       expect([await revives(page), await state(page)]).toEqual([0, ENDGAME]);
+      // The offer stands: this time the video is watched to its end.
+      await reviveDialogConfirm(gp);
+      await overlay(page, 'rewarded').waitFor();
+      await overlay(page, 'rewarded').waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForFunction(() => (globalThis as unknown as PageGlobals).hexagon.gameData.relife_VideoValue === 1);
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.context.close();

@@ -65,6 +65,26 @@ describe('reward with fallback (revive, reward box)', () => {
   });
 });
 
+describe('a video without its reward', () => {
+  // "not shown": the video was there when asked for and gone at the show, so the bridge reports a failure.
+  const cases: [string, (a: ScriptedAds) => void, number, number][] = [
+    ['closed early', (a) => a.dismiss('rewarded'), 1, 0],
+    ['watched', (a) => a.watch('rewarded'), 0, 1],
+    ['not shown', () => undefined, 1, 0],
+  ];
+  it.each(cases)('%s: onNoReward %i time(s), grants %i', (how, script, noRewards, grants) => {
+    if (how !== 'not shown') ads.available.add('rewarded');
+    const counts = { missed: 0, granted: 0 };
+    const bridge = { ...tools, adIsAvailable: () => true };
+    grantWithRewardFallback(() => counts.granted++, { video: 'v', success: 's', onNoReward: () => counts.missed++ }, bridge);
+    script(ads);
+    // A later video's dismissal is none of this flow's business.
+    ads.available.add('rewarded');
+    ads.dismiss('rewarded');
+    expect([counts.missed, counts.granted]).toEqual([noRewards, grants]);
+  });
+});
+
 describe('a prop with none left', () => {
   type Case = [available: string[], script: (a: ScriptedAds) => void, grants: number, shown: string[]];
   const cases: Case[] = [

@@ -9,10 +9,11 @@
  * - `grantPropWithVideo` (a prop button with none left): video, else interstitial, granting when it
  *   completes or closes; else nothing.
  */
+import { director } from '../engine/director';
 import { hexagon, registerInstaller, vk } from '../registry';
 import { getInstantHost, type InstantGamesHost } from './instantHost';
 import { countStat } from './partners';
-import { tools, type Callback, type NativeBridge } from './tools';
+import { AD_DISMISS_EVENT, tools, type Callback, type NativeBridge } from './tools';
 import './FBHelper';
 
 const TAG = '[fbAPIManager]';
@@ -115,6 +116,8 @@ export interface VideoStats {
   video: string;
   success: string;
   params?: readonly unknown[];
+  /** Called when the video cannot be shown, or is closed before it gave its reward. */
+  onNoReward?: Callback;
 }
 
 /**
@@ -130,12 +133,29 @@ export function grantWithRewardFallback(
   const fb = hexagon.fbAPIManager;
   if (bridge.adIsAvailable('rewarded')) {
     if (stats) countStat(stats.video, stats.params);
+    let settled = false;
+    const noReward = (): void => {
+      if (settled) return;
+      settled = true;
+      director.off(AD_DISMISS_EVENT, onDismiss);
+      stats?.onNoReward?.();
+    };
+    // The reward is reported before the dismissal, so a dismissal still unsettled gave none.
+    const onDismiss = (placement: unknown): void => {
+      if (placement === 'rewarded') noReward();
+    };
+    if (stats?.onNoReward) director.on(AD_DISMISS_EVENT, onDismiss);
     fb.showVideo(
       () => {
+        settled = true;
+        director.off(AD_DISMISS_EVENT, onDismiss);
         if (stats) countStat(stats.success, stats.params);
         grant();
       },
-      () => console.info(TAG, 'showRewardedVideo err'),
+      () => {
+        console.info(TAG, 'showRewardedVideo err');
+        noReward();
+      },
     );
     return 'video';
   }

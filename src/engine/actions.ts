@@ -130,16 +130,16 @@ class TweenProps extends Action {
     this.reduce = 0;
     if (!motion.reduced || this.kind === 2) return;
     this.alpha = target.opacity;
-    // A turn takes its end at once (a flip answers the tap); a move holds, then ends.
-    this.reduce = this.kind === 3 ? 2 : 1;
+    // A turn takes its end at once (a flip answers the tap), a move holds, then ends. A scale from
+    // nothing fades in, one to nothing fades out, a pop from small shows at once, others hold.
+    let r = this.kind === 3 ? 2 : 1;
     if (this.kind === 1) {
-      const from = Math.max(Math.abs(this.from[0]), Math.abs(this.from[1]));
-      const to = Math.max(Math.abs(this.values[0]), Math.abs(this.values[1]));
-      // Growing from nothing fades in; shrinking to nothing fades out; a pop from small shows at once.
-      if (from < 0.01 && to > 0.01) this.reduce = this.alpha > 0 ? 3 : 2;
-      else if (to < 0.01 && from > 0.01) this.reduce = 4;
-      else if (from < to / 2) this.reduce = 2;
+      const from = Math.abs(this.from[0]);
+      if (from < 0.01) r = this.alpha ? 3 : 2;
+      else if (Math.abs(this.values[0]) < 0.01) r = 4;
+      else if (from < Math.abs(this.values[0]) / 2) r = 2;
     }
+    this.reduce = r;
   }
 
   override stop(): void {

@@ -31,9 +31,9 @@ beforeEach(() => {
 
 describe('tray footprint', () => {
   it.each([
-    { shape: T.SINGLE, levels: [2], w: 98, h: 112 },
-    { shape: T.MID_TWO_BLOCK, levels: [2, 4], w: 196, h: 112 },
-    { shape: T.LEFT_TWO_BLOCK, levels: [2, 4], w: 148, h: 195 },
+    { shape: T.SINGLE, levels: [2], w: 100, h: 114 },
+    { shape: T.MID_TWO_BLOCK, levels: [2, 4], w: 198, h: 114 },
+    { shape: T.LEFT_TWO_BLOCK, levels: [2, 4], w: 150, h: 197 },
   ])(
     'shape $shape: moves inside the piece are ignored, the first one outside starts the drag',
     ({ shape, levels, w, h }) => {

@@ -86,4 +86,26 @@ describe('reduced motion in a game', () => {
       expect(run.buzz.combo).toHaveBeenCalledOnce();
     }
   });
+
+  it('the tutorial marker, the hand and the rules demonstrations beat a few times, then rest', () => {
+    const byName = (n: Node, name: string): Node | null => {
+      if (n.name === name) return n;
+      for (const c of n.children) {
+        const found = byName(c, name);
+        if (found) return found;
+      }
+      return null;
+    };
+    for (const reduced of [false, true]) {
+      motion.reduced = reduced;
+      startGame(false);
+      director.advance(12);
+      const scene = director.getScene()!;
+      const marks = [game.board().block_54Node!, byName(scene, 'helphand')!, byName(scene, 'yindao')!];
+      expect(marks.every((n) => n.activeInHierarchy)).toBe(true);
+      expect(marks.map((n) => n.getNumberOfRunningActions())).toEqual(reduced ? [0, 0, 0] : [1, 1, 1]);
+      // At rest they show in full.
+      if (reduced) expect(marks.map((n) => n.opacity)).toEqual([255, 255, 255]);
+    }
+  });
 });

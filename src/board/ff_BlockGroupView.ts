@@ -7,9 +7,9 @@ import { callFunc, rotateBy, sequence } from '../engine/actions';
 import { Component } from '../engine/component';
 import { setNodeCursor } from '../engine/cursor';
 import { quadOut } from '../engine/easing';
-import { Rect, type Vec2 } from '../engine/math';
+import type { Rect, Vec2 } from '../engine/math';
 import type { Node } from '../engine/node';
-import type { EventTouch, Touch } from '../engine/touch';
+import type { EventTouch } from '../engine/touch';
 import { hexagon, vk, vkwx } from '../registry';
 import { getSpecialBlockValuesInChess } from '../rules/dealing';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
@@ -219,32 +219,17 @@ export class ff_BlockGroupView extends Component {
   footprint(): Rect | null {
     let box: Rect | null = null;
     for (const v of this.pieceViews) {
-      const n = v.node;
-      if (!n.activeInHierarchy) continue;
-      const l = -n.anchorX * n.width;
-      const b = -n.anchorY * n.height;
-      const corners = [
-        n.convertToWorldSpaceAR({ x: l, y: b }),
-        n.convertToWorldSpaceAR({ x: l + n.width, y: b + n.height }),
-        n.convertToWorldSpaceAR({ x: l, y: b + n.height }),
-        n.convertToWorldSpaceAR({ x: l + n.width, y: b }),
-      ];
-      const xs = corners.map((c) => c.x);
-      const ys = corners.map((c) => c.y);
-      const x = Math.min(...xs);
-      const y = Math.min(...ys);
-      const r = new Rect(x, y, Math.max(...xs) - x, Math.max(...ys) - y);
-      box = box ? box.union(r) : r;
+      if (!v.node.activeInHierarchy) continue;
+      const b = v.node.getBoundingBoxToWorld();
+      box = box ? box.union(b) : b;
     }
     return box;
   }
 
-  /** A point on the piece counts as in the tray, so a tap with a little jitter still flips. */
-  private inTrayBox(t: Touch): boolean {
-    return this.footprint()?.contains(t.getLocation()) ?? false;
-  }
-
-  /** Whether the point is on the piece (for the grab cursor). */
+  /**
+   * Whether the point is on the piece: a touch there counts as in the tray (so a tap with a little
+   * jitter still flips), and the mouse shows a grab hand there.
+   */
   isOverPiece(p: Vec2): boolean {
     return this.footprint()?.contains(p) ?? false;
   }
@@ -280,7 +265,7 @@ export class ff_BlockGroupView extends Component {
 
   private readonly onTouchStart = (e: EventTouch): void => {
     const t = e.touch;
-    if (this.inTrayBox(t)) {
+    if (this.isOverPiece(t.getLocation())) {
       this._isOutTouch = false;
     } else {
       this._isOutTouch = true;
@@ -290,7 +275,7 @@ export class ff_BlockGroupView extends Component {
 
   private readonly onTouchMove = (e: EventTouch): void => {
     const t = e.touch;
-    if (!this._isOutTouch && this.inTrayBox(t)) return;
+    if (!this._isOutTouch && this.isOverPiece(t.getLocation())) return;
     const starts = !this._isMoving;
     const wasLifted = this._isAddYoffset;
     this._isOutTouch = true;

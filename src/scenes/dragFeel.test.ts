@@ -101,6 +101,25 @@ describe('drag ease', () => {
     director.touch.dispatch('end', to.x + 7, to.y - 3);
   });
 
+  it('a flipped piece eases up from where it stands too, and ends lifted above the finger', () => {
+    offer(T.MID_TWO_BLOCK, [2, 4]);
+    const c = trayPos();
+    director.touch.dispatch('start', c.x, c.y);
+    director.touch.dispatch('end', c.x, c.y);
+    director.advance(0.6);
+    const start = block1();
+    director.touch.dispatch('start', c.x, c.y);
+    director.touch.dispatch('move', c.x + 40, c.y + 300);
+    expect(block1()).toEqual(start);
+    director.advance(FRAME * DRAG_EASE_FRAMES);
+    expect(trayPos().x).toBeCloseTo(c.x + 40, 6);
+    expect(trayPos().y).toBeCloseTo(c.y + 300, 6);
+    // Block 1 now stands where block 2 stood (left of the finger's right), 120 above the finger.
+    expect(block1().x).toBeCloseTo(start.x + 40, 6);
+    expect(block1().y).toBeCloseTo(c.y + 300 + LIFT, 6);
+    director.touch.dispatch('cancel', c.x + 40, c.y + 300);
+  });
+
   it('a release during the ease lands where the finger is', () => {
     const piece = offer(T.MID_TWO_BLOCK, [2, 4]);
     const c = trayPos();

@@ -143,14 +143,17 @@ describe('the piece from the keyboard', () => {
     },
   );
 
-  it('flips in place with Space/F: the pair lands with its levels swapped', () => {
+  it.each([
+    ['after the half turn', 1],
+    ['during it', 0.2],
+  ])('flips in place with Space/F: the pair dropped %s lands with its levels swapped', (_when, wait) => {
     fresh(T.MID_TWO_BLOCK, [3, 1]);
     const play = new KeyboardPlay();
     play.aim(6, 1);
     const lit = litCells();
     play.flip();
     expect(litCells()).toEqual(lit);
-    director.advance(1);
+    director.advance(wait);
     play.drop();
     director.advance(3);
     expect([levelAt(6, 1), levelAt(6, 2)]).toEqual([1, 3]);

@@ -114,7 +114,12 @@ export class KeyboardPlay {
       return;
     }
     this.placed = null;
+    // Mid-flip the blocks are half turned: land them where the half turn ends (where the highlight
+    // is); a piece that comes back turns on from where it was.
+    const turning = t._isFlipping ? t.node.angle : null;
+    if (turning !== null) t.node.angle = Math.ceil(turning / 180 - 1e-6) * 180;
     const landed = b.onBlockGroupEnd(t.blockViews);
+    if (!landed && turning !== null && t._isFlipping) t.node.angle = turning;
     if (!landed) announce(controlText('a11y_returned'));
   }
 

@@ -2,8 +2,6 @@
  * What the screen reader says, composed from the language kit's texts: cell labels for the board
  * grid and the sentences of the live region. Pure: every function takes the text lookup.
  */
-import { comboGrade } from '../rules/BoardPresenter';
-
 /** A text by key in the current language (`i18n.t`). */
 export type Lookup = (key: string) => string;
 
@@ -67,9 +65,9 @@ export function mergeText(t: Lookup, level: number, cell: Cell, points: number):
 
 /** The combo banner of a turn with `merges` merges ("Great! 4 merges in a row."); "" below 3. */
 export function comboText(t: Lookup, merges: number): string {
-  const grade = comboGrade(merges);
-  if (grade < 0) return '';
-  return fill(t('a11y_combo'), { grade: t(`a11y_combo_${grade}`), merges });
+  if (merges < 3) return '';
+  // The banner's three grades: 3, 4, and 5 or more merges.
+  return fill(t('a11y_combo'), { grade: t(`a11y_combo_${Math.min(merges, 5) - 3}`), merges });
 }
 
 /** A 2048 bomb on a cell, with what it and its neighbours scored. */

@@ -16,7 +16,13 @@ let f: Fixture;
 let said: string[];
 let narrator: ReaderNarrator;
 const end = (over: Partial<TurnEnd> = {}): void =>
-  narrator.turnEnded({ levels: [1, 2], score: hexagon.gameData!.gameScore, danger: false, free: 30, ...over });
+  narrator.turnEnded({
+    levels: [1, 2],
+    score: hexagon.gameData!.gameScore,
+    danger: false,
+    free: 30,
+    ...over,
+  });
 
 beforeAll(() => {
   registerReaderTexts();
@@ -26,7 +32,10 @@ beforeAll(() => {
 beforeEach(() => {
   f = setupBoard();
   said = [];
-  narrator = new ReaderNarrator((k) => i18n.t(k), (text) => said.push(text));
+  narrator = new ReaderNarrator(
+    (k) => i18n.t(k),
+    (text) => said.push(text),
+  );
   f.board.presenter = tapPresenter(f.presenter, narrator);
 });
 
@@ -41,7 +50,10 @@ describe('what the screen reader says of a turn', () => {
   });
 
   it('a chain into 2048: every merge, the bomb with its neighbours, the combo and the score in one message', () => {
-    drawBoard(f.board, rows({ 2: '. 5 . . .', 3: '. . 9 10 . .', 4: '. . 8 . 8 . .', 5: '. . 2 3 . .', 6: '. . 6 . .' }));
+    drawBoard(
+      f.board,
+      rows({ 2: '. 5 . . .', 3: '. . 9 10 . .', 4: '. . 8 . 8 . .', 5: '. . 2 3 . .', 6: '. . 6 . .' }),
+    );
     f.board.onBlockGroupEnd(piece(SINGLE, [8]), [cell(4, 4)]);
     end({ levels: [3] });
     expect(hexagon.gameData!.gameScore).toBe(2048 + 4096 + 16384 + 16384 + 32 + 64);

@@ -1,6 +1,7 @@
 /**
  * The off-screen board grid: one row element per board row, one grid cell per cell, each read as
- * "Row 3, column 2: 8". It follows the board cell by cell (only a changed cell is written) and is
+ * "Row 3, column 2: 8" (a row's cells are its columns in order, so a reader's own row and column
+ * numbers agree with the labels). It follows the board cell by cell (only a changed cell is written) and is
  * empty and hidden while no game runs.
  */
 import { ff_GameDefine } from '../rules/ff_GameDefine';
@@ -25,8 +26,6 @@ export class BoardGrid {
     const el = doc.getElementById('a11y-board') ?? doc.createElement('div');
     el.id = 'a11y-board';
     el.setAttribute('role', 'grid');
-    el.setAttribute('aria-readonly', 'true');
-    el.setAttribute('aria-rowcount', String(CHESS_MAX_ROW));
     hideVisually(el);
     el.hidden = true;
     if (!el.isConnected) doc.body.appendChild(el);
@@ -77,13 +76,11 @@ export class BoardGrid {
     for (let r = 1; r <= CHESS_MAX_ROW; r++) {
       const row = doc.createElement('div');
       row.setAttribute('role', 'row');
-      row.setAttribute('aria-rowindex', String(r));
       const cells: HTMLElement[] = [];
       const levels: number[] = [];
       for (let c = 1; c <= ROW_MAX_VOL[r]; c++) {
         const cell = doc.createElement('div');
         cell.setAttribute('role', 'gridcell');
-        cell.setAttribute('aria-colindex', String(c));
         cells[c] = cell;
         levels[c] = -1;
         row.appendChild(cell);

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { i18n, LANGUAGE_IDS } from '../i18n';
 import texts from './texts/announcements.json';
@@ -35,6 +36,24 @@ describe('the screen reader texts', () => {
         expect(places(table[key]), `${lang} ${key}`).toEqual(places(text));
       }
     }
+  });
+
+  it('no key of these texts is also a key of another text file of the layer or of the game', () => {
+    const dir = new URL('./texts/', import.meta.url);
+    const owner = new Map<string, string>();
+    const tables = new URL('../i18n/tables/en.json', import.meta.url);
+    for (const key of Object.keys(JSON.parse(readFileSync(tables, 'utf8')) as object))
+      owner.set(key, 'en.json');
+    const clashes: string[] = [];
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
+      const data = JSON.parse(readFileSync(new URL(file, dir), 'utf8')) as Record<string, object>;
+      for (const key of Object.keys(data.en)) {
+        const first = owner.get(key);
+        if (first) clashes.push(`${key}: ${first} and ${file}`);
+        else owner.set(key, file);
+      }
+    }
+    expect(clashes).toEqual([]);
   });
 
   it.each([

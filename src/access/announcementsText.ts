@@ -24,23 +24,27 @@ export function shownNumber(level: number): number {
 
 /** "Row 3, column 2: 8" / "Row 3, column 2: empty" (level 0 or less is an empty cell). */
 export function cellLabel(t: Lookup, row: number, col: number, level: number): string {
-  return fill(t('a11y_cell'), { row, col, value: level > 0 ? shownNumber(level) : t('a11y_empty') });
+  return fill(t('a11y_grid_cell'), {
+    row,
+    col,
+    value: level > 0 ? shownNumber(level) : t('a11y_grid_empty'),
+  });
 }
 
 /** "row 3, column 2". */
 export function cellText(t: Lookup, cell: Cell): string {
-  return fill(t('a11y_at'), { row: cell.row, col: cell.col });
+  return fill(t('a11y_say_at'), { row: cell.row, col: cell.col });
 }
 
 /** One or two parts: "a" or "a and b". */
 function pair(t: Lookup, parts: readonly string[]): string {
-  return parts.length >= 2 ? fill(t('a11y_and'), { a: parts[0], b: parts[1] }) : (parts[0] ?? '');
+  return parts.length >= 2 ? fill(t('a11y_say_and'), { a: parts[0], b: parts[1] }) : (parts[0] ?? '');
 }
 
 /** "New piece: 2 and 4." for a piece of levels [1, 2]; "" for no piece. */
 export function pieceText(t: Lookup, levels: readonly number[]): string {
   if (levels.length === 0) return '';
-  return fill(t('a11y_piece'), {
+  return fill(t('a11y_say_piece'), {
     piece: pair(
       t,
       levels.map((l) => String(shownNumber(l))),
@@ -50,7 +54,7 @@ export function pieceText(t: Lookup, levels: readonly number[]): string {
 
 /** "Placed on row 4, column 4 and row 4, column 5." */
 export function landedText(t: Lookup, cells: readonly Cell[]): string {
-  return fill(t('a11y_landed'), {
+  return fill(t('a11y_say_landed'), {
     cells: pair(
       t,
       cells.map((c) => cellText(t, c)),
@@ -60,39 +64,39 @@ export function landedText(t: Lookup, cells: readonly Cell[]): string {
 
 /** A merge into `level` on a cell that scored `points`. */
 export function mergeText(t: Lookup, level: number, cell: Cell, points: number): string {
-  return fill(t('a11y_merge'), { value: shownNumber(level), cell: cellText(t, cell), points });
+  return fill(t('a11y_say_merge'), { value: shownNumber(level), cell: cellText(t, cell), points });
 }
 
 /** The combo banner of a turn with `merges` merges ("Great! 4 merges in a row."); "" below 3. */
 export function comboText(t: Lookup, merges: number): string {
   if (merges < 3) return '';
   // The banner's three grades: 3, 4, and 5 or more merges.
-  return fill(t('a11y_combo'), { grade: t(`a11y_combo_${Math.min(merges, 5) - 3}`), merges });
+  return fill(t('a11y_say_combo'), { grade: t(`a11y_say_combo_${Math.min(merges, 5) - 3}`), merges });
 }
 
 /** A 2048 bomb on a cell, with what it and its neighbours scored. */
 export function bombText(t: Lookup, cell: Cell, points: number): string {
-  return fill(t('a11y_bomb'), { cell: cellText(t, cell), points });
+  return fill(t('a11y_say_bomb'), { cell: cellText(t, cell), points });
 }
 
 /** The hammer took a block of `level` off a cell. */
 export function hammerText(t: Lookup, level: number, cell: Cell): string {
-  return fill(t('a11y_hammer'), { value: shownNumber(level), cell: cellText(t, cell) });
+  return fill(t('a11y_say_hammer'), { value: shownNumber(level), cell: cellText(t, cell) });
 }
 
 export function scoreText(t: Lookup, score: number): string {
-  return fill(t('a11y_score'), { score });
+  return fill(t('a11y_say_score'), { score });
 }
 
 export function dangerText(t: Lookup, free: number): string {
-  return fill(t('a11y_danger'), { free });
+  return fill(t('a11y_say_danger'), { free });
 }
 
 export function gameOverText(t: Lookup, score: number): string {
-  return fill(t('a11y_over'), { score });
+  return fill(t('a11y_say_over'), { score });
 }
 
 /** The revive offer, naming the dialog's own confirm button. */
 export function reviveText(t: Lookup, left: number): string {
-  return fill(t('a11y_revive'), { button: t('video_Revival'), left });
+  return fill(t('a11y_say_revive'), { button: t('video_Revival'), left });
 }

@@ -63,7 +63,7 @@ export class BoardGrid {
 
   /** After a language switch: the grid's name and every cell again. */
   relabel(): void {
-    this.el.setAttribute('aria-label', this.t('a11y_board'));
+    this.el.setAttribute('aria-label', this.t('a11y_grid'));
     for (let r = 1; r < this.cells.length; r++)
       for (let c = 1; c < this.cells[r].length; c++)
         this.cells[r][c].textContent = cellLabel(this.t, r, c, this.levels[r][c]);

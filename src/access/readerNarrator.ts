@@ -89,7 +89,7 @@ export class ReaderNarrator implements PresenterWatch {
 
   returned(): void {
     this.landing = [];
-    this.say(this.t('a11y_no_fit'));
+    this.say(this.t('a11y_say_no_fit'));
   }
 
   updated(b: SeenBlock): void {
@@ -145,7 +145,7 @@ export class ReaderNarrator implements PresenterWatch {
   /** The revive's clearing is over. */
   revived(): void {
     this.clearing = false;
-    this.parts.push(this.t('a11y_revived'));
+    this.parts.push(this.t('a11y_say_revived'));
   }
 
   /** The game-over layer shows. */

@@ -53,7 +53,7 @@ export function installScreenReader(doc: Document): void {
   const label = (): void => {
     const lang = langTag(i18n.language);
     canvas?.setAttribute('role', 'application');
-    canvas?.setAttribute('aria-label', t('a11y_app'));
+    canvas?.setAttribute('aria-label', t('a11y_canvas'));
     for (const el of [canvas, live.el, grid.el]) el?.setAttribute('lang', lang);
   };
   label();

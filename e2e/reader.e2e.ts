@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nextFrames, nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
-import { fingerFor, gameBegun, onScene, prepare, TRAY, type PageHexagon } from './gamePage';
+import { CHAIN_TO_2048, fingerFor, gameBegun, onScene, prepare, TRAY, type PageHexagon } from './gamePage';
 
 const openPage = useGameBrowser();
 
@@ -196,6 +196,25 @@ describe('the screen reader view', () => {
       'La pièce ne tient pas ici. Plus de place. Ressusciter ? Continuer libère de la place, Fermer abandonne. Résurrections restantes : 2.',
     );
     expect(await liveText(page)).toContain('Posée en ligne 2, colonne 3.');
+    expect(gp.errors).toEqual([]);
+  });
+
+  it('a chain into 2048 is one message: each merge, the bomb, the combo banner and the score', async () => {
+    await gp?.context.close();
+    gp = await freshGame();
+    await prepare(gp.page, ...CHAIN_TO_2048);
+    await drop(gp, 4, 4);
+    expect(await said(gp.page, 'bomb')).toMatch(
+      new RegExp(
+        '^Merged into 512 on row 4, column 4, \\+2048 points\\. Merged into 1024 on row 4, column 4, \\+4096 points\\. ' +
+          'Merged into 2048 on row 4, column 4, \\+16384 points\\. ' +
+          '2048 bomb on row 4, column 4 clears its neighbours, \\+16480 points\\. Good! 3 merges in a row\\. ' +
+          'Score 39008\\. New piece: .+\\.$',
+      ),
+    );
+    expect((await axGrid(gp))!.cells).toEqual(
+      expect.arrayContaining(['Row 4, column 4: empty', 'Row 5, column 4: empty', 'Row 2, column 2: 32']),
+    );
     expect(gp.errors).toEqual([]);
   });
 });

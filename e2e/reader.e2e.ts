@@ -120,16 +120,19 @@ describe('the screen reader view', () => {
     expect(await said(page, 'Merged')).toMatch(
       /^Merged into 4 on row 1, column 3, \+16 points\. Score 16\. New piece: .+\.$/,
     );
+    expect(await page.evaluate(() => document.getElementById('a11y-score')!.textContent)).toBe(
+      'Score: 16 Highest Score: 16',
+    );
     await nextFrames(page, 2);
     await screenshot(page, 'reader-390x844');
     // Nothing of the view shows: every element of it is at most a pixel.
     const boxes = await page.evaluate(() =>
-      ['a11y-live', 'a11y-board'].map((id) => {
+      ['a11y-live', 'a11y-board', 'a11y-score'].map((id) => {
         const r = document.getElementById(id)!.getBoundingClientRect();
         return r.width <= 1 && r.height <= 1;
       }),
     );
-    expect(boxes).toEqual([true, true]);
+    expect(boxes).toEqual([true, true, true]);
 
     // Home: no game, no grid. Start resumes the saved game, and the grid shows it again.
     await page.evaluate(() =>
@@ -141,9 +144,9 @@ describe('the screen reader view', () => {
     expect(
       await page.evaluate(() => {
         const g = document.getElementById('a11y-board')!;
-        return [g.hidden, g.children.length];
+        return [g.hidden, g.children.length, document.getElementById('a11y-score')!.hidden];
       }),
-    ).toEqual([true, 0]);
+    ).toEqual([true, 0, true]);
     expect(await axGrid(gp)).toBeNull();
     await touchTap(gp, (await nodeWorldPos(page, 'Canvas/menu/beginBtn'))!);
     await onScene(page, 'ff_game');

@@ -21,6 +21,7 @@ import type { Lookup } from './announcementsText';
 import { BoardGrid } from './boardGrid';
 import { createLiveRegion } from './liveRegion';
 import { ReaderNarrator } from './readerNarrator';
+import { ReaderScore, scoreLine } from './readerScore';
 import { registerReaderTexts } from './readerTexts';
 import { langTag } from './readerDom';
 import { isTapped, tapPresenter, type PresenterWatch } from './readerTap';
@@ -49,12 +50,18 @@ export function installScreenReader(doc: Document): void {
   setAnnouncer((text) => live.say(text));
   const grid = new BoardGrid(doc, t);
   const narrator = new ReaderNarrator(t, announce);
+  const scoreEl = new ReaderScore(doc);
+  /** The score line while a game runs (the best score is the player record's, when there is one). */
+  const showScore = (): void => {
+    const data = board ? hexagon.gameData : null;
+    scoreEl.show(data ? scoreLine(t, data.gameScore, hexagon.userData?.maxScore ?? 0) : null);
+  };
 
   const label = (): void => {
     const lang = langTag(i18n.language);
     canvas?.setAttribute('role', 'application');
     canvas?.setAttribute('aria-label', t('a11y_canvas'));
-    for (const el of [canvas, live.el, grid.el]) el?.setAttribute('lang', lang);
+    for (const el of [canvas, live.el, grid.el, scoreEl.el]) el?.setAttribute('lang', lang);
   };
   label();
   trackRenderer({
@@ -62,6 +69,7 @@ export function installScreenReader(doc: Document): void {
     refresh: () => {
       label();
       grid.relabel();
+      showScore();
     },
   });
 
@@ -104,6 +112,7 @@ export function installScreenReader(doc: Document): void {
     const view = director.getSceneName() === GAME_SCENE ? (hexagon.chessBoardView ?? null) : null;
     if (view !== board) narrator.reset();
     board = view;
+    showScore();
     if (!view?.rules) {
       grid.hide();
       return;
@@ -164,6 +173,8 @@ export function installScreenReader(doc: Document): void {
   bus.listen(EVENT_GAME.NEXT_TURN, onTurn, watch);
   bus.listen(EVENT_GAME.END_GAME, onEndGame, watch);
   bus.listen(EVENT_GAME.USER_CLICK_RELIVE, () => narrator.revived(), watch);
+  bus.listen(EVENT_GAME.GAME_SCORE_CHANGE, showScore, watch);
+  bus.listen(EVENT_GAME.MAX_SCORE_CHANGE, showScore, watch);
   director.on('scene-launched', followBoard);
   followBoard();
 }

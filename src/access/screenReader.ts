@@ -164,17 +164,31 @@ export function installScreenReader(doc: Document): void {
     else narrator.reviveOffered(data.gameScore, ff_GameDefine.REVIVE_NUM - data.relife_VideoValue);
   };
 
-  const bus = vk.EventDispatcher;
-  const onTurn = (): void => {
+  // The bus stops a dispatch at a throw, and these listeners may come before the game's own.
+  const listen = (name: string, fn: () => void): void =>
+    vk.EventDispatcher.listen(
+      name,
+      () => {
+        try {
+          fn();
+        } catch (err) {
+          console.warn(`[reader] ${name} failed`, err);
+        }
+      },
+      watch,
+    );
+  listen(EVENT_GAME.BEGIN_GAME, () => {
     watchDialogs();
     turnEnded();
-  };
-  bus.listen(EVENT_GAME.BEGIN_GAME, onTurn, watch);
-  bus.listen(EVENT_GAME.NEXT_TURN, onTurn, watch);
-  bus.listen(EVENT_GAME.END_GAME, onEndGame, watch);
-  bus.listen(EVENT_GAME.USER_CLICK_RELIVE, () => narrator.revived(), watch);
-  bus.listen(EVENT_GAME.GAME_SCORE_CHANGE, showScore, watch);
-  bus.listen(EVENT_GAME.MAX_SCORE_CHANGE, showScore, watch);
+  });
+  listen(EVENT_GAME.NEXT_TURN, () => {
+    watchDialogs();
+    turnEnded();
+  });
+  listen(EVENT_GAME.END_GAME, onEndGame);
+  listen(EVENT_GAME.USER_CLICK_RELIVE, () => narrator.revived());
+  listen(EVENT_GAME.GAME_SCORE_CHANGE, showScore);
+  listen(EVENT_GAME.MAX_SCORE_CHANGE, showScore);
   director.on('scene-launched', followBoard);
   followBoard();
 }

@@ -110,8 +110,6 @@ export class ReaderNarrator implements PresenterWatch {
     }
   }
 
-  bombed(): void {}
-
   vanished(b: SeenBlock): void {
     // A bomb's neighbour scores just before it vanishes; the revive's clearing scores nothing.
     if (b === this.lastScored || this.clearing) return;

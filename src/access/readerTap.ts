@@ -1,6 +1,6 @@
 /**
  * A tap on the board's presenter: every call the rules make still goes to the board view, and the
- * screen reader hears of the ones a sighted player sees (blocks appearing, merging, exploding,
+ * screen reader hears of the ones a sighted player sees (blocks appearing, merging,
  * vanishing, scores, the combo banner, the piece landing or coming back). Nothing of the game
  * changes; a throw in a watcher is logged and never reaches the rules.
  */
@@ -14,7 +14,6 @@ export interface PresenterWatch {
   removed(block: ff_Block): void;
   updated(block: ff_Block): void;
   scored(points: number, block: ff_Block): void;
-  bombed(block: ff_Block): void;
   vanished(block: ff_Block): void;
   /** The 2048 look of the end-of-game bombs. */
   marked(block: ff_Block): void;
@@ -57,12 +56,9 @@ export function tapPresenter(inner: BoardPresenter, watch: PresenterWatch): Boar
     },
     runShadowAction: (m: ff_Block, s: ff_Block, done?: Done) => inner.runShadowAction(m, s, done),
     runMergeAction: (b: ff_Block, done?: Done) => inner.runMergeAction(b, done),
-    runBombAnim(b: ff_Block, done?: Done) {
-      // Told first: a headless bomb may end (and remove the block) inside the call.
-      safely('bombed', () => watch.bombed(b));
-      inner.runBombAnim(b, done);
-    },
+    runBombAnim: (b: ff_Block, done?: Done) => inner.runBombAnim(b, done),
     runDisappearAnim(b: ff_Block, done?: Done) {
+      // Told first: a vanish may end (and take the block off) inside the call.
       safely('vanished', () => watch.vanished(b));
       inner.runDisappearAnim(b, done);
     },

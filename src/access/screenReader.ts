@@ -98,7 +98,6 @@ export function installScreenReader(doc: Document): void {
       narrator.updated(b);
     },
     scored: (points, b) => narrator.scored(points, b),
-    bombed: () => narrator.bombed(),
     vanished: (b) => narrator.vanished(b),
     marked: () => narrator.marked(),
     combo: (n) => narrator.combo(n),

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Browser build of the game: one page, modern browsers, minified, no source maps shipped.
-// The web-app manifest and a precaching service worker make it installable and playable offline.
+// The web-app manifest and a precaching service worker of our own make it installable and playable offline.
 export default defineConfig({
   base: './',
   build: {
@@ -39,13 +39,12 @@ export default defineConfig({
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own small service worker (src/sw.ts): the build lists every built file in it.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        // The stand-in maker services are live answers, never served from the cache.
-        navigateFallbackDenylist: [/^\/api\//, /^\/open\//],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

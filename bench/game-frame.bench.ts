@@ -106,9 +106,9 @@ export async function run(): Promise<string[]> {
   const browser = await launchBrowser();
   try {
     await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    // Everything shipped counts; the service worker and its runtime load after the page, apart.
+    // Everything shipped counts; the service worker loads after the page, apart.
     const size = shippedGzip(outDir);
-    const page0 = shippedGzip(outDir, /(^|\/)sw\.js$|workbox-/);
+    const page0 = shippedGzip(outDir, /(^|\/)sw\.js$/);
     lines.push(
       `shipped JS+CSS gzip: ${(size.total / 1024).toFixed(1)} KB (budget 140 KB; the first frame's part is in the phone bench); ` +
         `${(page0.total / 1024).toFixed(1)} KB of it loaded by the page, the rest by the service worker`,

@@ -114,6 +114,8 @@ async function drag(page: Page, cdp: CDPSession, from: Point, to: Point): Promis
 
 interface LoadFigures {
   firstFrame: number;
+  /** Device pixels per CSS pixel of the scene canvas. */
+  canvasRatio: number;
   fcp: number;
   idle: number;
   pulse: number;
@@ -138,7 +140,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     // Cold: a fresh context has no cache, no service worker and no saved game (a new player).
-    // BENCH_QUERY (e.g. "floats=0") compares ways of drawing.
+    // BENCH_QUERY (e.g. "floats=0", or "dpr=3" for canvases at the full pixel ratio) compares ways of drawing.
     const extra = (process.env.BENCH_QUERY ?? '').replace(/^\?/, '');
     await page.goto(extra ? `${url}?${extra}` : url);
     const first = await page.waitForFunction(() => {
@@ -147,9 +149,14 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
       const at = r?.firstDrawAt ?? 0;
       if (!at) return false;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      return { at, fcp };
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      return { at, fcp, ratio: canvas.width / canvas.clientWidth };
     });
-    const { at: firstFrame, fcp } = (await first.jsonValue()) as { at: number; fcp: number };
+    const {
+      at: firstFrame,
+      fcp,
+      ratio: canvasRatio,
+    } = (await first.jsonValue()) as { at: number; fcp: number; ratio: number };
 
     // A player who has seen the tutorial, in a game: a plain one, the tray piece waiting.
     await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
@@ -217,7 +224,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     const times = await page.evaluate(() => (globalThis as unknown as { __rafTimes: number[] }).__rafTimes);
     const intervals: number[] = [];
     for (let i = 1; i < times.length; i++) intervals.push(times[i] - times[i - 1]);
-    return { firstFrame, fcp, idle, pulse, play, drags, intervals, engine };
+    return { firstFrame, canvasRatio, fcp, idle, pulse, play, drags, intervals, engine };
   } finally {
     await context.close();
   }
@@ -277,7 +284,7 @@ export async function run(): Promise<string[]> {
     const each = (f: (l: LoadFigures) => number, d = 1): string =>
       loads.map((l) => f(l).toFixed(d)).join(', ');
     lines.push(
-      `${LOADS} cold loads, 4× CPU throttling, 390 × 844 at DPR 3; median of the loads (each load in brackets)`,
+      `${LOADS} cold loads, 4× CPU throttling, 390 × 844 at DPR 3 (canvases at ${each((l) => l.canvasRatio)} pixels per CSS pixel); median of the loads (each load in brackets)`,
       `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(1)} ms/s (target ≤ 2 ms/s) [${each((l) => l.idle)}]`,
       `busy while the tray piece pulses: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,

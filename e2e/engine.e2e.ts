@@ -61,6 +61,33 @@ describe('engine demo in Chromium', () => {
     }
   });
 
+  it.each([
+    { query: 'scene=engine_demo', perCss: 2 },
+    { query: 'scene=engine_demo&dpr=3', perCss: 3 },
+    { query: 'scene=engine_demo&dpr=1', perCss: 1 },
+  ])(
+    'at device pixel ratio 3, $query gives both canvases $perCss pixels per CSS pixel',
+    async ({ query, perCss }) => {
+      const gp = await openPage({ query, touch: true });
+      try {
+        const sizes = await gp.page.evaluate(() =>
+          [...document.querySelectorAll('canvas')].map((c) => [
+            c.width,
+            c.height,
+            c.clientWidth,
+            c.clientHeight,
+          ]),
+        );
+        expect(sizes).toEqual([
+          [390 * perCss, 844 * perCss, 390, 844],
+          [390 * perCss, 844 * perCss, 390, 844],
+        ]);
+      } finally {
+        await gp.context.close();
+      }
+    },
+  );
+
   it('draws nothing on idle frames', async () => {
     const gp = await openPage({ query: 'scene=engine_demo' });
     try {

@@ -194,19 +194,24 @@ export async function expectBlocksShown(page: Page): Promise<void> {
   const cells: Array<[number, number]> = [];
   const rows = [0, 4, 5, 6, 7, 6, 5, 4];
   for (let r = 1; r <= 7; r++) for (let c = 1; c <= rows[r]; c++) cells.push([r, c]);
-  const shown: Array<{ cell: string; level: number; colour: number[] }> = [];
+  // Each cell is looked at in its middle and below its number: the middle pixel alone can fall on
+  // a dark outline of the number's glyphs, as dark as a free cell.
+  const shown: Array<{ cell: string; level: number; colours: number[][] }> = [];
   for (const [r, c] of cells) {
+    const p = await cellPos(page, r, c);
     shown.push({
       cell: `${r},${c}`,
       level: await levelAt(page, r, c),
-      colour: await shownColour(page, await cellPos(page, r, c)),
+      colours: [await shownColour(page, p), await shownColour(page, { x: p.x, y: p.y - 28 })],
     });
   }
   // A free cell away from the tutorial marker on (5,4) is the reference.
   const free = shown.find((s) => s.level === 0 && s.cell !== '5,4')!;
-  const differs = (a: number[]): boolean =>
-    Math.abs(a[0] - free.colour[0]) + Math.abs(a[1] - free.colour[1]) + Math.abs(a[2] - free.colour[2]) > 60;
-  const hidden = shown.filter((s) => s.level > 0 && !differs(s.colour)).map((s) => s.cell);
+  const differs = (a: number[], i: number): boolean => {
+    const f = free.colours[i];
+    return Math.abs(a[0] - f[0]) + Math.abs(a[1] - f[1]) + Math.abs(a[2] - f[2]) > 60;
+  };
+  const hidden = shown.filter((s) => s.level > 0 && !s.colours.some(differs)).map((s) => s.cell);
   expect(hidden).toEqual([]);
   expect(shown.filter((s) => s.level > 0).length).toBeGreaterThan(0);
 }

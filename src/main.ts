@@ -19,10 +19,12 @@ async function main(): Promise<void> {
     designHeight: config.designHeight,
     backdrop: '#0b1430',
     // ?still=0 draws everything on one canvas, ?floats=0 draws pulses with the frames,
-    // ?lowlatency=0 asks for ordinary canvases (benches compare the ways).
+    // ?lowlatency=0 asks for ordinary canvases, ?dpr=3 raises the canvases' pixel ratio cap of 2
+    // (benches compare the ways).
     stillCanvas: new URLSearchParams(location.search).get('still') !== '0',
     floats: new URLSearchParams(location.search).get('floats') !== '0',
     desynchronized: new URLSearchParams(location.search).get('lowlatency') !== '0',
+    maxPixelRatio: Number(new URLSearchParams(location.search).get('dpr')),
   });
   // The page going to the background or coming back is the app's hide and show.
   installPageLifecycle(window, document);

@@ -23,6 +23,11 @@ export interface BrowserEngineOptions {
   desynchronized?: boolean;
   /** Floats for floatLayer subtrees (default true with a still canvas; see Node.floatLayer). */
   floats?: boolean;
+  /**
+   * Highest device pixel ratio of the canvases' backing stores (default 2; 1–4). A phone at 3 then
+   * rasters and composites 2.25× fewer pixels; the CSS size is the same.
+   */
+  maxPixelRatio?: number;
 }
 
 /** A canvas right beneath `canvas`, the same size, that never takes input. */
@@ -57,10 +62,11 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   );
   if (opts.backdrop) renderer.backdrop = opts.backdrop;
   let lastDpr = 0;
+  const maxDpr = Math.min(Math.max(opts.maxPixelRatio || 2, 1), 4);
   const fit = (): void => {
     const w = window.innerWidth;
     const h = window.innerHeight;
-    const dpr = Math.min(window.devicePixelRatio || 1, 4);
+    const dpr = Math.min(window.devicePixelRatio || 1, maxDpr);
     canvas.style.width = `${w}px`;
     canvas.style.height = `${h}px`;
     if (still) {

@@ -611,13 +611,22 @@ describe('CanvasRenderer with a still canvas', () => {
     expect([main.width, main.height, still.width, still.height]).toEqual([800, 1400, 800, 1400]);
     markDirty();
     frame();
-    expect(firstPaint(main)).toMatchObject({ op: 'clearRect', args: [0, 0, 800, 1400] });
+    // Resizing blanked the scene canvas: there is nothing on it to clear (which would only make the
+    // browser allocate its pixels).
+    const clears = (): unknown[] => main.log.filter((k) => k.op === 'clearRect').map((k) => k.args);
+    expect(clears()).toEqual([]);
     expect(names(main)).toEqual(['hud']);
     expect(repaints(still)).toEqual([
       { rect: [0, 0, 800, 1400], fill: BACKDROP, names: ['a', 'b', 'piece', 'far'] },
     ]);
     otherFrame();
     expect(still.log).toEqual([]);
+    expect(clears()).toHaveLength(1);
+    // Once it has been drawn on, a reach past a box clears the whole of it again.
+    nodes.hud.addComponent(Halo);
+    frame();
+    otherFrame();
+    expect(clears()).toEqual([[0, 0, 800, 1400]]);
   });
 
   it('fills the whole still canvas with a new backdrop colour on the next frame', () => {

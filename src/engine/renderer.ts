@@ -229,6 +229,8 @@ export class CanvasRenderer {
   private sceneRects: Box[] = [];
   private sceneDrawn: Box[] = [];
   private sceneFull = true;
+  /** Nothing drawn on the scene canvas since this renderer sized it: it is clear already. */
+  private sceneBlank = false;
   /** Pixels cleared on the scene canvas since creation (tests and benches read it). */
   clearedPixels = 0;
   private readonly floatHost: FloatHost | null;
@@ -285,7 +287,10 @@ export class CanvasRenderer {
     const vp = this.viewport;
     const w = Math.max(1, Math.round(vp.cssWidth * vp.dpr));
     const h = Math.max(1, Math.round(vp.cssHeight * vp.dpr));
-    if (this.target.width !== w || this.target.height !== h) this.sceneFull = true;
+    if (this.target.width !== w || this.target.height !== h) {
+      this.sceneFull = true;
+      this.sceneBlank = true;
+    }
     if (this.target.width !== w) this.target.width = w;
     if (this.target.height !== h) this.target.height = h;
     const st = this.stillTarget;
@@ -347,8 +352,12 @@ export class CanvasRenderer {
     const th = this.target.height;
     if (this.sceneFull) {
       this.sceneFull = false;
-      ctx.clearRect(0, 0, tw, th);
-      this.clearedPixels += tw * th;
+      // A blank canvas has no pixels yet: clearing it would only make the browser allocate them
+      // (the first frame of a screen at rest never draws on it).
+      if (!this.sceneBlank) {
+        ctx.clearRect(0, 0, tw, th);
+        this.clearedPixels += tw * th;
+      }
     } else {
       for (const r of this.sceneRects) {
         const x0 = Math.max(0, r.x0);
@@ -368,6 +377,7 @@ export class CanvasRenderer {
    * or the whole canvas when it has no area or draws beyond it.
    */
   private damage(node: Node, m: number[], margin: number, beyond: boolean): void {
+    this.sceneBlank = false;
     const w = node.width;
     const h = node.height;
     if (beyond || !(w > 0 && h > 0)) {
@@ -397,6 +407,7 @@ export class CanvasRenderer {
   }
 
   private addDamage(x0: number, y0: number, x1: number, y1: number, node?: Node): void {
+    this.sceneBlank = false;
     if (x1 <= x0 || y1 <= y0) return;
     if (node && this.floats.size) this.overOfFloats(node, { x0, y0, x1, y1 });
     if (this.sceneFull) return;

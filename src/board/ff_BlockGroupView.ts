@@ -5,9 +5,11 @@
  */
 import { callFunc, rotateBy, sequence } from '../engine/actions';
 import { Component } from '../engine/component';
-import type { Rect } from '../engine/math';
+import { setNodeCursor } from '../engine/cursor';
+import { quadOut } from '../engine/easing';
+import type { Rect, Vec2 } from '../engine/math';
 import type { Node } from '../engine/node';
-import type { EventTouch, Touch } from '../engine/touch';
+import type { EventTouch } from '../engine/touch';
 import { hexagon, vk, vkwx } from '../registry';
 import { getSpecialBlockValuesInChess } from '../rules/dealing';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
@@ -21,6 +23,9 @@ import type { ff_ChessBoardView } from './ff_ChessBoardView';
 import type { Prefab } from './prefabs';
 
 const { BLOCK_Y_OFFSET, PROP_IDS, Sound } = ff_GameDefine;
+
+/** Drawn frames over which a drag that starts brings the piece up to the finger. */
+export const DRAG_EASE_FRAMES = 3;
 
 declare module '../registry' {
   interface HexagonRegistry {
@@ -41,7 +46,7 @@ export class ff_BlockGroupView extends Component {
   chessboardNode: Node | null = null;
   blockPrefab: Prefab = createBlockViewNode;
 
-  /** Tray rectangle on the screen when loaded. */
+  /** Tray rectangle on the screen when loaded (touches are judged by the piece's footprint). */
   originBouningBox: Rect | null = null;
   _isMoving = false;
   _isOutTouch = false;
@@ -52,6 +57,10 @@ export class ff_BlockGroupView extends Component {
   private homeY = 0;
   private touchOn = false;
   private readonly pieceViews: ff_BlockView[] = [];
+  /** Ease of a drag that starts: frames done (DRAG_EASE_FRAMES = done), from where, to the finger. */
+  private easeFrames = DRAG_EASE_FRAMES;
+  private readonly easeFrom = { x: 0, y: 0 };
+  private readonly finger = { x: 0, y: 0 };
 
   private readonly handlers: Array<[string, (p?: unknown) => void]> = [
     [EVENT_GAME.READY_GAME, () => undefined],
@@ -77,6 +86,7 @@ export class ff_BlockGroupView extends Component {
     this.homeX = this.node.x;
     this.homeY = this.node.y;
     this.originBouningBox = this.node.getBoundingBoxToWorld();
+    setNodeCursor(this.node, (p) => (this._isMoving ? 'grabbing' : this.isOverPiece(p) ? 'grab' : null));
   }
 
   override onDestroy(): void {
@@ -145,6 +155,7 @@ export class ff_BlockGroupView extends Component {
 
   /** The piece landed: home, no turn, no blocks, hidden, not lifted. */
   onTouchJoinChess(): void {
+    this.easeFrames = DRAG_EASE_FRAMES;
     this.node.stopAllActions();
     this._isFlipping = false;
     this.node.setPosition(this.homeX, this.homeY);
@@ -160,6 +171,7 @@ export class ff_BlockGroupView extends Component {
 
   /** The piece comes back: shown, home, lift undone. */
   onTouchReturn(): void {
+    this.easeFrames = DRAG_EASE_FRAMES;
     this.node.active = true;
     this.node.setPosition(this.homeX, this.homeY);
     this.addYOffset(false);
@@ -172,6 +184,7 @@ export class ff_BlockGroupView extends Component {
   }
 
   onGroupEndGame(): void {
+    this.easeFrames = DRAG_EASE_FRAMES;
     this.setTouchEnabled(false);
     this.node.setPosition(this.homeX, this.homeY);
   }
@@ -202,13 +215,57 @@ export class ff_BlockGroupView extends Component {
     }
   }
 
-  private inTrayBox(t: Touch): boolean {
-    return !!this.originBouningBox && this.originBouningBox.contains(t.getLocation());
+  /** The piece's own footprint on the screen as it stands now: the union of its blocks' boxes. */
+  footprint(): Rect | null {
+    let box: Rect | null = null;
+    for (const v of this.pieceViews) {
+      if (!v.node.activeInHierarchy) continue;
+      const b = v.node.getBoundingBoxToWorld();
+      box = box ? box.union(b) : b;
+    }
+    return box;
+  }
+
+  /**
+   * Whether the point is on the piece: a touch there counts as in the tray (so a tap with a little
+   * jitter still flips), and the mouse shows a grab hand there.
+   */
+  isOverPiece(p: Vec2): boolean {
+    return this.footprint()?.contains(p) ?? false;
+  }
+
+  get easing(): boolean {
+    return this.easeFrames < DRAG_EASE_FRAMES;
+  }
+
+  override wantsFrames(): boolean {
+    return this.easing;
+  }
+
+  /** Steps the ease of a drag that starts: one step per drawn frame, then the piece follows the finger. */
+  override update(): void {
+    if (!this.easing) return;
+    this.easeFrames++;
+    this.placeEased();
+  }
+
+  private placeEased(): void {
+    const k = quadOut(this.easeFrames / DRAG_EASE_FRAMES);
+    const { easeFrom: a, finger: b } = this;
+    this.node.setPosition(a.x + (b.x - a.x) * k, a.y + (b.y - a.y) * k);
+  }
+
+  /** Runs fn with the tray at the finger (the board reads where the piece would be), eased or not. */
+  private atFinger(fn: () => void): void {
+    const n = this.node;
+    n.setPosition(this.finger.x, this.finger.y);
+    fn();
+    if (this.easing && n.isValid) this.placeEased();
   }
 
   private readonly onTouchStart = (e: EventTouch): void => {
     const t = e.touch;
-    if (this.inTrayBox(t)) {
+    if (this.isOverPiece(t.getLocation())) {
       this._isOutTouch = false;
     } else {
       this._isOutTouch = true;
@@ -218,19 +275,32 @@ export class ff_BlockGroupView extends Component {
 
   private readonly onTouchMove = (e: EventTouch): void => {
     const t = e.touch;
-    if (!this._isOutTouch && this.inTrayBox(t)) return;
+    if (!this._isOutTouch && this.isOverPiece(t.getLocation())) return;
+    const starts = !this._isMoving;
+    const wasLifted = this._isAddYoffset;
     this._isOutTouch = true;
     this._isMoving = true;
     this.addYOffset(true);
     const parent = this.node.parent;
-    if (parent) {
-      const p = parent.convertToNodeSpaceAR(t.getLocation());
-      this.node.setPosition(p.x, p.y);
+    if (!parent) return;
+    const p = parent.convertToNodeSpaceAR(t.getLocation());
+    this.finger.x = p.x;
+    this.finger.y = p.y;
+    if (starts) {
+      // The piece eases up from where it stands (a lift just made is taken back into the ease).
+      this.easeFrom.x = this.node.x;
+      this.easeFrom.y = this.node.y - (wasLifted ? 0 : BLOCK_Y_OFFSET);
+      this.easeFrames = 0;
     }
-    this.board()?.onBlockGroupMoving(this.pieceViews);
+    this.atFinger(() => this.board()?.onBlockGroupMoving(this.pieceViews));
   };
 
   private readonly onTouchEnd = (): void => {
+    // A release during the ease lands where the finger is.
+    if (this.easing) {
+      this.easeFrames = DRAG_EASE_FRAMES;
+      this.node.setPosition(this.finger.x, this.finger.y);
+    }
     if (!this._isMoving) {
       this.onTouchReturn();
       this.flip();

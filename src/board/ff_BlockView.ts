@@ -20,10 +20,11 @@ import type { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import type { ff_Block } from '../rules/ff_Block';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
-import { vkwx } from '../registry';
+import { hexagon, vkwx } from '../registry';
 import { bgSpriteFrames, mergeSpriteFrames, numSpriteFrames, shadowSpriteFrames } from '../ui/pictures';
 import '../audio/AudioHelper';
 import { Animation } from '../engine/animation';
+import { motion } from '../engine/motion';
 import { ParticleSystem } from '../engine/particles';
 import { NodePool } from '../engine/resources';
 import { createBlockNode, createBombNode, createDisaNode, type Prefab } from './prefabs';
@@ -181,9 +182,11 @@ export class ff_BlockView extends Component {
     this.part('blockBg')?.runAction(fadeTo(SHADOW_TIME, 90));
     this.part('blockNum')?.runAction(fadeTo(SHADOW_TIME, 90));
     shadow.angle = (-Math.atan2(dy, dx) * 180) / Math.PI;
+    // Under reduced motion the shadow does not slide: it fades where it stands, over the same time.
+    const slide = moveTo(SHADOW_TIME, dx, dy).easing(quadOut);
     shadow.runAction(
       sequence(
-        moveTo(SHADOW_TIME, dx, dy).easing(quadOut),
+        motion.reduced ? spawn(slide, fadeTo(SHADOW_TIME, 0)) : slide,
         callFunc(() => done?.()),
       ),
     );
@@ -203,7 +206,7 @@ export class ff_BlockView extends Component {
     glow.stopAllActions();
     glow.runAction(
       sequence(
-        spawn(scaleTo(0.3, 1.2), fadeTo(0.3, 200)),
+        spawn(scaleTo(0.3, motion.reduced ? 1 : 1.2), fadeTo(0.3, 200)),
         fadeTo(0.3, 0),
         hide(),
         callFunc(() => done?.()),
@@ -218,6 +221,7 @@ export class ff_BlockView extends Component {
     this.part('blockBg')?.runAction(spawn(scaleTo(0.25, 1.25), fadeTo(0.25, 0)));
     this.part('blockNum')?.runAction(spawn(scaleTo(0.25, 1.25), fadeTo(0.25, 0)));
     vkwx.AudioHelper.playLocalEffect(ff_GameDefine.Sound.MERGE_2048, false);
+    hexagon.haptics?.bomb();
     bomb.getChildByName('particlesystem')?.getComponent(ParticleSystem)?.resetSystem();
     playOnce(bomb, 'bombAnim', () => done?.());
   }

@@ -3,7 +3,8 @@
  * points with animations; maps screen points to cells; shows the landing highlight, floating
  * scores, merge sounds, the combo banner and the tutorial marker.
  */
-import { repeatForever, scaleTo, sequence } from '../engine/actions';
+import { fadeTo, repeat, repeatForever, scaleTo, sequence } from '../engine/actions';
+import { motion } from '../engine/motion';
 import { sineInOut } from '../engine/easing';
 import { Component } from '../engine/component';
 import type { Node } from '../engine/node';
@@ -80,6 +81,9 @@ interface TrayView {
   onTouchReturn(): void;
   onTouchJoinChess(): void;
 }
+
+/** Beats of the tutorial marker under reduced motion. */
+const MARKER_BEATS = 3;
 
 export class ff_ChessBoardView extends Component implements BoardPresenter {
   static override id = 'ff_ChessBoardView';
@@ -448,6 +452,7 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     const frame = this.comboSp[grade];
     if (pic && frame) pic.spriteFrame = frame;
     this.playEffect(COMBO_SOUNDS[grade]);
+    hexagon.haptics?.combo();
     this.node.addChild(banner, 20);
     playOnce(banner, 'in', () => {
       // The particle system is kept for the next banner; the banner itself goes.
@@ -497,7 +502,12 @@ export class ff_ChessBoardView extends Component implements BoardPresenter {
     if (this.blockbg_54Node) this.blockbg_54Node.active = false;
     m.stopAllActions();
     m.setScale(1);
-    m.runAction(repeatForever(sequence(scaleTo(2, 1.15).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))));
+    // Under reduced motion the marker glows a few beats instead of pulsing, then rests.
+    m.runAction(
+      motion.reduced
+        ? repeat(sequence(fadeTo(1, 140).easing(sineInOut), fadeTo(1, 255).easing(sineInOut)), MARKER_BEATS)
+        : repeatForever(sequence(scaleTo(2, 1.15).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))),
+    );
     this._markerShown = true;
   }
 

@@ -1,6 +1,7 @@
 /** `ff_FloatScoreView`: the points of a merge or a bomb, rising and fading over a block. */
 import { callFunc, delay, fadeIn, fadeOut, moveBy, scaleTo, sequence, spawn } from '../engine/actions';
 import { quadOut } from '../engine/easing';
+import { motion } from '../engine/motion';
 import { Component } from '../engine/component';
 import { Label } from '../engine/label';
 
@@ -29,11 +30,13 @@ export class ff_FloatScoreView extends Component {
     n.stopAllActions();
     n.opacity = 0;
     n.setScale(0);
+    // Under reduced motion it fades in and out where it is.
+    const rise = motion.reduced ? 0 : 50;
     n.runAction(
       sequence(
-        spawn(moveBy(0.3, 0, 50).easing(quadOut), scaleTo(0.3, 1).easing(quadOut), fadeIn(0.3)),
+        spawn(moveBy(0.3, 0, rise).easing(quadOut), scaleTo(0.3, 1).easing(quadOut), fadeIn(0.3)),
         delay(0.3),
-        spawn(fadeOut(0.3), moveBy(0.3, 0, 50)),
+        spawn(fadeOut(0.3), moveBy(0.3, 0, rise)),
         callFunc(() => done?.()),
       ),
     );

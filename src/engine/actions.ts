@@ -6,6 +6,7 @@
 import type { Node } from './node';
 import type { EasingFn } from './easing';
 import { reportError, wakeLoop } from './runtime';
+import { motion } from './motion';
 
 /** One step of a loop the compositor can play: to a uniform scale over `duration`, eased. */
 export interface ScaleStep {
@@ -76,6 +77,11 @@ export abstract class Action {
     return this.elapsed;
   }
 
+  /** Made only of moves, turns, scales and waits (a loop of it is skipped under reduced motion). */
+  motionOnly(): boolean {
+    return false;
+  }
+
   /** As uniform scale steps (absolute, eased), or null when it is anything else. */
   scaleSteps(): ScaleStep[] | null {
     return null;
@@ -97,8 +103,11 @@ class TweenProps extends Action {
   private from: number[] = [];
   private delta: number[] = [];
 
-  /** Set by scaleTo: the tween is an absolute scale change. */
-  scales = false;
+  /** What it changes: 0 position, 1 scale (absolute), 2 opacity, 3 angle. */
+  kind = 0;
+  /** Under reduced motion (0: off): 1 hold then end, 2 end at once, 3 end at once and fade in, 4 fade out then end. */
+  private reduce = 0;
+  private alpha = 255;
 
   constructor(
     duration: number,
@@ -118,12 +127,47 @@ class TweenProps extends Action {
       this.from[i] = start;
       this.delta[i] = this.relative ? this.values[i] : this.values[i] - start;
     }
+    this.reduce = 0;
+    if (!motion.reduced || this.kind === 2) return;
+    this.alpha = target.opacity;
+    // A turn takes its end at once (a flip answers the tap), a move holds, then ends. A scale from
+    // nothing fades in, one to nothing fades out, a pop from small shows at once, others hold.
+    let r = this.kind === 3 ? 2 : 1;
+    if (this.kind === 1) {
+      const from = Math.abs(this.from[0]);
+      if (from < 0.01) r = this.alpha ? 3 : 2;
+      else if (Math.abs(this.values[0]) < 0.01) r = 4;
+      else if (from < Math.abs(this.values[0]) / 2) r = 2;
+    }
+    this.reduce = r;
+  }
+
+  override stop(): void {
+    // Opacity borrowed by a reduced scale is given back when the tween is stopped before its end.
+    if (this.reduce > 2 && this.target) this.target.opacity = this.alpha;
+    super.stop();
+  }
+
+  override motionOnly(): boolean {
+    return this.kind !== 2;
   }
 
   override scaleSteps(): ScaleStep[] | null {
     const [sx, sy] = this.values;
-    if (!this.scales || sx !== sy || !(this.duration > 0)) return null;
+    if (this.kind !== 1 || sx !== sy || !(this.duration > 0)) return null;
     return [{ duration: this.duration, to: sx, ease: this.ease }];
+  }
+
+  override update(t: number): void {
+    const r = this.reduce;
+    const target = this.target;
+    if (!r || !target) return super.update(t);
+    // Reduced: the end state at once (2, 3) or at the end (1, 4), opacity fading (3, 4) meanwhile.
+    const end = t >= 1;
+    if (r === 3) target.opacity = this.alpha * Math.min(1, t);
+    if (r === 4) target.opacity = end ? this.alpha : this.alpha * (1 - t);
+    if (end || r === 2 || r === 3) this.apply(1);
+    if (end) this.reduce = 0;
   }
 
   protected apply(t: number): void {
@@ -134,7 +178,7 @@ class TweenProps extends Action {
 
   clone(): Action {
     const c = new TweenProps(this.duration, this.getters, this.setters, this.values, this.relative);
-    c.scales = this.scales;
+    c.kind = this.kind;
     if (this.ease) c.easing(this.ease);
     return c;
   }
@@ -173,7 +217,7 @@ export function moveBy(duration: number, dx: number | PointLike, dy?: number): A
 /** scaleTo(duration, s) or scaleTo(duration, sx, sy). */
 export function scaleTo(duration: number, sx: number, sy?: number): Action {
   const t = new TweenProps(duration, [getSX, getSY], [setSX, setSY], [sx, sy ?? sx], false);
-  t.scales = true;
+  t.kind = 1;
   return t;
 }
 
@@ -185,6 +229,7 @@ export function scaleBy(duration: number, sx: number, sy?: number): Action {
 class ScaleBy extends Action {
   private fromX = 1;
   private fromY = 1;
+  private still = false;
   constructor(
     duration: number,
     private readonly fx: number,
@@ -197,10 +242,14 @@ class ScaleBy extends Action {
     super.startWithTarget(target);
     this.fromX = target.scaleX;
     this.fromY = target.scaleY;
+    this.still = motion.reduced;
+  }
+  override motionOnly(): boolean {
+    return true;
   }
   protected apply(t: number): void {
     const n = this.target;
-    if (!n) return;
+    if (!n || (this.still && t < 1)) return;
     n.scaleX = this.fromX + (this.fromX * this.fx - this.fromX) * t;
     n.scaleY = this.fromY + (this.fromY * this.fy - this.fromY) * t;
   }
@@ -212,23 +261,29 @@ class ScaleBy extends Action {
 }
 
 export function fadeTo(duration: number, opacity: number): Action {
-  return new TweenProps(duration, [getOpacity], [setOpacity], [opacity], false);
+  const t = new TweenProps(duration, [getOpacity], [setOpacity], [opacity], false);
+  t.kind = 2;
+  return t;
 }
 export const fadeIn = (duration: number): Action => fadeTo(duration, 255);
 export const fadeOut = (duration: number): Action => fadeTo(duration, 0);
 
 /** Turns to an angle in degrees (positive = clockwise on screen). */
-export function rotateTo(duration: number, angle: number): Action {
-  return new TweenProps(duration, [getAngle], [setAngle], [angle], false);
+function turn(duration: number, angle: number, relative: boolean): Action {
+  const t = new TweenProps(duration, [getAngle], [setAngle], [angle], relative);
+  t.kind = 3;
+  return t;
 }
-export function rotateBy(duration: number, angle: number): Action {
-  return new TweenProps(duration, [getAngle], [setAngle], [angle], true);
-}
+export const rotateTo = (duration: number, angle: number): Action => turn(duration, angle, false);
+export const rotateBy = (duration: number, angle: number): Action => turn(duration, angle, true);
 
 class Wait extends Action {
   constructor(duration: number) {
     super();
     this.duration = Math.max(0, duration);
+  }
+  override motionOnly(): boolean {
+    return true;
   }
   protected apply(): void {}
   clone(): Action {
@@ -296,6 +351,10 @@ class Sequence extends Action {
     return out.length ? out : null;
   }
 
+  override motionOnly(): boolean {
+    return this.actions.every((a) => a.motionOnly());
+  }
+
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
     this.current = -1;
@@ -359,6 +418,9 @@ class Spawn extends Action {
     super();
     this.duration = actions.reduce((m, a) => Math.max(m, a.duration), 0);
   }
+  override motionOnly(): boolean {
+    return this.actions.every((a) => a.motionOnly());
+  }
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
     this.finished = this.actions.map(() => false);
@@ -399,6 +461,9 @@ class Repeat extends Action {
     super();
     this.duration = inner.duration * times;
   }
+  override motionOnly(): boolean {
+    return this.inner.motionOnly();
+  }
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
     this.count = 0;
@@ -437,29 +502,32 @@ export function repeat(action: Action, times: number): Action {
 const MAX_LOOPS_PER_STEP = 1000;
 
 class RepeatForever extends Action {
+  /** A loop of pure motion under reduced motion: it does not run and ends at once. */
+  private idle = false;
   constructor(private readonly inner: Action) {
     super();
     this.duration = Infinity;
   }
   override scaleLoop(): { steps: ScaleStep[]; phase: number } | null {
-    const steps = this.inner.scaleSteps();
+    const steps = this.idle ? null : this.inner.scaleSteps();
     return steps ? { steps, phase: this.inner.elapsedTime } : null;
   }
 
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
-    this.inner.startWithTarget(target);
+    this.idle = motion.reduced && this.inner.motionOnly();
+    if (!this.idle) this.inner.startWithTarget(target);
   }
   override stop(): void {
     super.stop();
     this.inner.stop();
   }
   override isDone(): boolean {
-    return false;
+    return this.idle;
   }
   override step(dt: number): void {
     const target = this.target;
-    if (!target) return;
+    if (!target || this.idle) return;
     this.inner.step(dt);
     let loops = 0;
     while (this.inner.isDone() && !this.stopped && loops < MAX_LOOPS_PER_STEP) {

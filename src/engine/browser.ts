@@ -7,6 +7,7 @@ import { domSurfaceFactory, setSurfaceFactory } from './surface';
 import { releaseSpriteFrameCaches } from './spriteFrame';
 import { installWebAudio } from './webAudio';
 import { markDirty } from './runtime';
+import { followReducedMotion } from './motion';
 
 export interface BrowserEngineOptions {
   canvas: HTMLCanvasElement;
@@ -46,6 +47,7 @@ function createStillCanvas(canvas: HTMLCanvasElement): HTMLCanvasElement {
 export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   const { canvas } = opts;
   setSurfaceFactory(domSurfaceFactory);
+  followReducedMotion(window);
   const vp = director.viewport;
   vp.setDesign(opts.designWidth ?? 750, opts.designHeight ?? 1334);
   const still = opts.stillCanvas === false ? null : createStillCanvas(canvas);

@@ -3,6 +3,7 @@ import { Component } from './component';
 import type { EventTouch } from './touch';
 import { scaleTo } from './actions';
 import { guard } from './runtime';
+import { motion } from './motion';
 import type { Action } from './actions';
 
 export type ClickHandler = (button: Button, event: EventTouch) => void;
@@ -82,7 +83,7 @@ export class Button extends Component {
   private release(immediate: boolean): void {
     this.pressed = false;
     this.node.stopActionByTag(PRESS_TAG);
-    if (immediate) this.node.setScale(this.baseScaleX, this.baseScaleY);
+    if (immediate || motion.reduced) this.node.setScale(this.baseScaleX, this.baseScaleY);
     else this.zoom(1);
   }
 
@@ -90,6 +91,8 @@ export class Button extends Component {
     if (this.zoomScale === 1) return;
     const n = this.node;
     n.stopActionByTag(PRESS_TAG);
+    // Under reduced motion the press shows at once instead of growing.
+    if (motion.reduced) return n.setScale(this.baseScaleX * factor, this.baseScaleY * factor);
     const a: Action = scaleTo(this.duration, this.baseScaleX * factor, this.baseScaleY * factor).setTag(
       PRESS_TAG,
     );

@@ -5,12 +5,25 @@
  * mouse events a browser synthesises after a touch are not listened to).
  */
 import type { Director } from './director';
+import { cursorAt } from './cursor';
 
 export function attachPointerInput(canvas: HTMLCanvasElement, director: Director): () => void {
   let activePointer: number | null = null;
 
   const toDesign = (e: PointerEvent): { x: number; y: number } =>
     director.clientToDesign(e.clientX, e.clientY);
+
+  // The mouse cursor follows what is under it (the dragged node while a button is down); the
+  // style is written only when it changes, and only mouse events ask.
+  let cursor = '';
+  const hover = (e: PointerEvent): void => {
+    if (e.pointerType !== 'mouse') return;
+    const p = toDesign(e);
+    const t = director.touch;
+    const owner = activePointer === null ? null : t.ownerOf(activePointer);
+    const c = cursorAt(owner ?? t.hitTargets(p)[0], p);
+    if (c !== cursor) canvas.style.cursor = cursor = c;
+  };
 
   const down = (e: PointerEvent): void => {
     e.preventDefault();
@@ -24,12 +37,14 @@ export function attachPointerInput(canvas: HTMLCanvasElement, director: Director
     }
     const p = toDesign(e);
     director.touch.dispatch('start', p.x, p.y, e.pointerId);
+    hover(e);
   };
   const move = (e: PointerEvent): void => {
-    if (e.pointerId !== activePointer) return;
+    if (e.pointerId !== activePointer) return hover(e);
     e.preventDefault();
     const p = toDesign(e);
     director.touch.dispatch('move', p.x, p.y, e.pointerId);
+    hover(e);
   };
   const up = (e: PointerEvent): void => {
     if (e.pointerId !== activePointer) return;
@@ -37,6 +52,7 @@ export function attachPointerInput(canvas: HTMLCanvasElement, director: Director
     activePointer = null;
     const p = toDesign(e);
     director.touch.dispatch('end', p.x, p.y, e.pointerId);
+    hover(e);
   };
   const cancel = (e: PointerEvent): void => {
     if (e.pointerId !== activePointer) return;

@@ -45,6 +45,7 @@ export {
 export { Button, type ClickHandler } from './button';
 export { Animation, type ClipBuilder } from './animation';
 export { ParticleSystem } from './particles';
+export { motion, followReducedMotion } from './motion';
 export { director, Director, find, type SceneBuilder, type SceneRenderer } from './director';
 export { TouchManager, Touch, EventTouch, type TouchPhase } from './touch';
 export { Viewport } from './viewport';

@@ -1,6 +1,7 @@
 /** ParticleSystem: additive sparks in the node's frame, kept in preallocated arrays. */
 import { Component } from './component';
 import { Color } from './math';
+import { motion } from './motion';
 import {
   createSurface,
   toPicture,
@@ -75,10 +76,15 @@ export class ParticleSystem extends Component {
     this.glow = null;
   }
 
-  /** Starts emitting from scratch. */
+  /** Starts emitting from scratch (nothing under reduced motion). */
   resetSystem(): void {
     this.ensureCapacity();
     this.count = 0;
+    if (motion.reduced) {
+      this.emitting = false;
+      if (this.autoRemoveOnFinish) this.node.destroy();
+      return;
+    }
     this.emitting = true;
     this.emitTime = 0;
     this.emitCarry = 0;

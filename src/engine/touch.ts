@@ -139,6 +139,11 @@ export class TouchManager {
     for (const id of [...this.active.keys()]) this.finish(id, 'cancel');
   }
 
+  /** The node that took touch `id` (its topmost receiver), or null. */
+  ownerOf(id: number): Node | null {
+    return this.active.get(id)?.targets[0] ?? null;
+  }
+
   get activeCount(): number {
     return this.active.size;
   }

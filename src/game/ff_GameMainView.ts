@@ -40,6 +40,7 @@ import { getDays } from './getDays';
 import * as boxes from './boxRouting';
 import { grantWithRewardFallback } from '../platform/fbAPIManager';
 import { tools } from '../platform/tools';
+import '../platform/haptics';
 
 declare module '../registry' {
   interface HexagonRegistry {

@@ -14,3 +14,4 @@ export * from './shareUtil';
 export * from './proxy';
 export * from './FF_Global';
 export * from './webSharePlugin';
+export * from './haptics';

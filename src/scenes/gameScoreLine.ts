@@ -1,7 +1,8 @@
 /**
  * The best score in the game scene's score line (beside the crown), refreshed on the game bus's
  * score events; the running score itself is `ff_GameScoreView`. A label given as `scoreLabel`
- * would show the running score too.
+ * would show the running score too. The crown (the best label's sibling "crown") and the number
+ * are laid out from the number's measured width, centred as a pair, so they never overlap.
  */
 import { Component } from '../engine/component';
 import { Label } from '../engine/label';
@@ -9,6 +10,9 @@ import { hexagon, vk } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import '../rules/ff_GameData';
 import '../storage/ff_UserData';
+
+/** Room between the crown and the best score. */
+export const CROWN_GAP = 10;
 
 /** Game-bus events after which the score line reads the scores again. */
 const REFRESH_EVENTS = [
@@ -29,7 +33,19 @@ export class GameScoreLine extends Component {
     const best = Math.max(hexagon.userData?.maxScore ?? 0, score);
     if (this.scoreLabel) this.scoreLabel.string = String(score);
     if (this.bestLabel) this.bestLabel.string = String(best);
+    this.placeCrown();
   };
+
+  private placeCrown(): void {
+    const lab = this.bestLabel?.node;
+    const crown = lab?.parent?.getChildByName('crown');
+    if (!lab || !crown) return;
+    const crownW = crown.width * crown.scaleX;
+    const labW = lab.width * lab.scaleX;
+    const left = -(crownW + CROWN_GAP + labW) / 2;
+    crown.x = left + crownW * crown.anchorX;
+    lab.x = left + crownW + CROWN_GAP + labW * lab.anchorX;
+  }
 
   override onLoad(): void {
     for (const e of REFRESH_EVENTS) vk.EventDispatcher.listen(e, this.refresh, this);

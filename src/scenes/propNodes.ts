@@ -7,6 +7,7 @@
 import { quadIn, quadOut, sineInOut } from '../engine/easing';
 import { delay, fadeTo, rotateTo, scaleTo, sequence, spawn, type Action } from '../engine/actions';
 import { Animation } from '../engine/animation';
+import { motion } from '../engine/motion';
 import { Button } from '../engine/button';
 import { Label } from '../engine/label';
 import { Color } from '../engine/math';
@@ -43,7 +44,10 @@ export function chuiziClip(node: Node): Action {
   node.angle = 0;
   node.opacity = 0;
   node.setScale(0.8);
-  const knock = sequence(rotateTo(0.16, 30).easing(quadOut), rotateTo(0.14, -12).easing(quadIn), rotateTo(0.1, 0));
+  // Under reduced motion the hammer shows without knocking, for as long.
+  const knock = motion.reduced
+    ? delay(0.4)
+    : sequence(rotateTo(0.16, 30).easing(quadOut), rotateTo(0.14, -12).easing(quadIn), rotateTo(0.1, 0));
   return sequence(
     spawn(fadeTo(0.2, 255), scaleTo(0.2, 1).easing(quadOut)),
     knock,
@@ -54,9 +58,10 @@ export function chuiziClip(node: Node): Action {
 
 /** Strike: the hammer is raised, comes down on the block with a squash, and settles. */
 export function xxChuiziClip(node: Node): Action {
-  node.angle = 40;
+  node.angle = motion.reduced ? 0 : 40;
   node.opacity = 255;
   node.setScale(1);
+  if (motion.reduced) return delay(0.42);
   return sequence(
     rotateTo(0.12, 48).easing(sineInOut),
     spawn(rotateTo(0.1, -18).easing(quadIn), scaleTo(0.1, 1.12)),

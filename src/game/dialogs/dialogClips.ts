@@ -10,6 +10,7 @@ import {
   fadeIn,
   fadeOut,
   moveTo,
+  repeat,
   repeatForever,
   rotateTo,
   scaleTo,
@@ -19,11 +20,13 @@ import {
 } from '../../engine/actions';
 import { Animation } from '../../engine/animation';
 import { backOut, quadOut, sineInOut } from '../../engine/easing';
+import { motion } from '../../engine/motion';
 import type { Node } from '../../engine/node';
 
 export const HUODE_SECONDS = 0.9;
 export const WING_BEAT_SECONDS = 0.22;
 export const YINDAO_CYCLE_SECONDS = 2.6;
+export const YINDAO_REDUCED_CYCLES = 3;
 
 /** The burst: a ring of stars that spreads, turns a little and fades. */
 export function huode1Clip(node: Node): Action {
@@ -42,6 +45,8 @@ export function huode1Clip(node: Node): Action {
 
 /** The wings: each beats up and down, mirrored, for as long as the clip plays. */
 export function chibangClip(node: Node): Action {
+  // Under reduced motion the wings rest.
+  if (motion.reduced) return delay(0);
   const left = node.getChildByName('wingL');
   const right = node.getChildByName('wingR');
   const beat = (): void => {
@@ -121,7 +126,9 @@ export function yindaoClip(node: Node): Action {
       }
     }
   };
-  return repeatForever(sequence(call(cycle), delay(YINDAO_CYCLE_SECONDS)));
+  // Under reduced motion the demonstrations play a few times, then rest.
+  const once = sequence(call(cycle), delay(YINDAO_CYCLE_SECONDS));
+  return motion.reduced ? repeat(once, YINDAO_REDUCED_CYCLES) : repeatForever(once);
 }
 
 /** An Animation component on the node carrying one clip. */

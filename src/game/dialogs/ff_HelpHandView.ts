@@ -2,7 +2,8 @@
  * The tutorial hand: in the help state it glides from the tray to the cell at row 5, column 4 in
  * 1.5 s, fades out in 0.3 s and starts over, until the first placement ends the help state.
  */
-import { call, fadeOut, moveTo, repeatForever, sequence } from '../../engine/actions';
+import { call, fadeOut, fadeTo, moveTo, repeat, repeatForever, sequence } from '../../engine/actions';
+import { motion } from '../../engine/motion';
 import { Component } from '../../engine/component';
 import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
@@ -15,6 +16,8 @@ const TARGET_CELL = { row: 5, col: 4 } as const;
 const TARGET_SHIFT = { x: -30, y: 30 } as const;
 export const HAND_MOVE_SECONDS = 1.5;
 export const HAND_FADE_SECONDS = 0.3;
+/** Beats of the hand under reduced motion. */
+export const HAND_BEATS = 3;
 
 interface BoardView {
   getBgBlockNodeWorldPos(cell: { row: number; col: number }): Vec2;
@@ -57,6 +60,12 @@ export class ff_HelpHandView extends Component {
     hand.setPosition(0, 0);
     hand.opacity = 255;
     hand.active = true;
+    if (motion.reduced) {
+      // The hand waits on the target cell and beats a few times instead of sliding there.
+      hand.setPosition(target.x, target.y);
+      hand.runAction(repeat(sequence(fadeTo(0.5, 120), fadeTo(0.5, 255)), HAND_BEATS));
+      return;
+    }
     hand.runAction(
       repeatForever(
         sequence(

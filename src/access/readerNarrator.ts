@@ -57,18 +57,6 @@ export class ReaderNarrator implements PresenterWatch {
     private readonly say: (text: string) => void,
   ) {}
 
-  /** A new game scene: nothing of the last one is carried over. */
-  reset(): void {
-    this.landing = [];
-    this.parts = [];
-    this.merged = null;
-    this.bomb = null;
-    this.lastScored = null;
-    this.scoreChanged = false;
-    this.clearing = false;
-    this.wasInDanger = false;
-  }
-
   // ---- what the board shows ------------------------------------------------------------------
 
   added(b: SeenBlock): void {

@@ -26,11 +26,11 @@ export interface PresenterWatch {
 
 const TAPPED = new WeakSet<BoardPresenter>();
 
-function safely(what: string, fn: () => void): void {
+function safely(fn: () => void): void {
   try {
     fn();
   } catch (err) {
-    console.warn(`[reader] ${what} failed`, err);
+    console.warn('[reader] a board watcher failed', err);
   }
 }
 
@@ -44,49 +44,49 @@ export function tapPresenter(inner: BoardPresenter, watch: PresenterWatch): Boar
   const tap: BoardPresenter = {
     addBlockView(b: ff_Block) {
       inner.addBlockView(b);
-      safely('added', () => watch.added(b));
+      safely(() => watch.added(b));
     },
     removeBlockView(b: ff_Block) {
       inner.removeBlockView(b);
-      safely('removed', () => watch.removed(b));
+      safely(() => watch.removed(b));
     },
     updateBlockView(b: ff_Block) {
       inner.updateBlockView(b);
-      safely('updated', () => watch.updated(b));
+      safely(() => watch.updated(b));
     },
     runShadowAction: (m: ff_Block, s: ff_Block, done?: Done) => inner.runShadowAction(m, s, done),
     runMergeAction: (b: ff_Block, done?: Done) => inner.runMergeAction(b, done),
     runBombAnim: (b: ff_Block, done?: Done) => inner.runBombAnim(b, done),
     runDisappearAnim(b: ff_Block, done?: Done) {
       // Told first: a vanish may end (and take the block off) inside the call.
-      safely('vanished', () => watch.vanished(b));
+      safely(() => watch.vanished(b));
       inner.runDisappearAnim(b, done);
     },
     setSpecialBgAndNum(b: ff_Block) {
       inner.setSpecialBgAndNum(b);
-      safely('marked', () => watch.marked(b));
+      safely(() => watch.marked(b));
     },
     playMergeSound: (level: number, combNum: number) => inner.playMergeSound(level, combNum),
     showGameScoreChange(result: ScoreResult, b: ff_Block) {
       inner.showGameScoreChange(result, b);
-      if (result?.isChange) safely('scored', () => watch.scored(result.scoreChange, b));
+      if (result?.isChange) safely(() => watch.scored(result.scoreChange, b));
     },
     showComboAnim(combNum: number) {
       inner.showComboAnim(combNum);
-      safely('combo', () => watch.combo(combNum));
+      safely(() => watch.combo(combNum));
     },
     playEffect: (key) => inner.playEffect(key),
     setBgNodeBgImgVisible(flag: boolean) {
       inner.setBgNodeBgImgVisible(flag);
-      if (!flag) safely('highlightHidden', () => watch.highlightHidden());
+      if (!flag) safely(() => watch.highlightHidden());
     },
     returnPieceToTray() {
       inner.returnPieceToTray();
-      safely('returned', () => watch.returned());
+      safely(() => watch.returned());
     },
     pieceJoinedBoard() {
       inner.pieceJoinedBoard();
-      safely('joined', () => watch.joined());
+      safely(() => watch.joined());
     },
     getTouchCell: (event: unknown) => inner.getTouchCell(event),
     after: (seconds: number, cb: Done) => inner.after(seconds, cb),

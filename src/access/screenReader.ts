@@ -49,7 +49,7 @@ export function installScreenReader(doc: Document): void {
   const live = createLiveRegion(doc);
   setAnnouncer((text) => live.say(text));
   const grid = new BoardGrid(doc, t);
-  const narrator = new ReaderNarrator(t, announce);
+  let narrator = new ReaderNarrator(t, announce);
   const scoreEl = new ReaderScore(doc);
   /** The score line while a game runs (the best score is the player record's, when there is one). */
   const showScore = (): void => {
@@ -109,7 +109,8 @@ export function installScreenReader(doc: Document): void {
   /** The game scene's board: tapped once, and the grid shows it. */
   const followBoard = (): void => {
     const view = director.getSceneName() === GAME_SCENE ? (hexagon.chessBoardView ?? null) : null;
-    if (view !== board) narrator.reset();
+    // A new game scene: nothing of the last one is carried over.
+    if (view !== board) narrator = new ReaderNarrator(t, announce);
     board = view;
     showScore();
     if (!view?.rules) {

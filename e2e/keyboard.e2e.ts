@@ -111,6 +111,10 @@ describe('keyboard play', () => {
     await screenshot(page, 'keyboard-cursor-blocked-1280x800');
     await press(page, 'ArrowLeft');
     expect((await trayState(page)).lit).toBe(1);
+    // The cursor's cell is said through the screen reader's live region.
+    await page.waitForFunction(() =>
+      document.getElementById('a11y-live')?.textContent?.includes('Row 4, column 4'),
+    );
     await screenshot(page, 'keyboard-cursor-1280x800');
     // The aimed piece and its ring at rest ask for no frames (its pulse plays on its own layer).
     await page.waitForFunction(

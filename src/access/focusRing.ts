@@ -66,10 +66,10 @@ const TOP_Z = 1000;
  * Shows the ring (or hides it with null) over the running scene's "Canvas" node; touches nothing
  * when it already looks so.
  */
-export function showRing(scene: Node | null, spec: RingSpec | null): void {
+export function showRing(scene: Node | null, want: RingSpec | null): void {
   const canvas = scene?.getChildByName('Canvas') ?? null;
   let node = canvas?.getChildByName(RING_NAME) ?? null;
-  if (!spec || spec.boxes.length === 0) {
+  if (!want || want.boxes.length === 0) {
     if (node?.active) node.active = false;
     return;
   }
@@ -81,10 +81,10 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
   }
   const ring = node.getComponent(FocusRing)!;
   // In the canvas node's frame: centres, and the hexagons' reach around them.
-  const pts = spec.boxes.map((b) =>
+  const pts = want.boxes.map((b) =>
     canvas.convertToNodeSpaceAR({ x: b.x + b.width / 2, y: b.y + b.height / 2 }),
   );
-  const radius = spec.boxes[0].width / Math.sqrt(3) + GAP;
+  const radius = want.boxes[0].width / Math.sqrt(3) + GAP;
   const reach = radius + PAD;
   const minX = Math.min(...pts.map((p) => p.x)) - reach;
   const maxX = Math.max(...pts.map((p) => p.x)) + reach;
@@ -98,13 +98,13 @@ export function showRing(scene: Node | null, spec: RingSpec | null): void {
     Math.abs(node.x - cx) < 0.01 &&
     Math.abs(node.y - cy) < 0.01 &&
     Math.abs(ring.radius - radius) < 0.01 &&
-    ring.blocked === !!spec.blocked &&
+    ring.blocked === !!want.blocked &&
     JSON.stringify(ring.centres) === JSON.stringify(centres);
-  place(canvas, node, spec.under?.parent === canvas ? spec.under : null);
+  place(canvas, node, want.under?.parent === canvas ? want.under : null);
   if (same) return;
   ring.centres = centres;
   ring.radius = radius;
-  ring.blocked = !!spec.blocked;
+  ring.blocked = !!want.blocked;
   node.setContentSize(maxX - minX, maxY - minY);
   node.setPosition(cx, cy);
   node.markDirty();

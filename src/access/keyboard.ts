@@ -212,9 +212,9 @@ class KeyboardLayer {
       return;
     }
     const pick = this.list.some((c) => c.kind === 'pick');
-    let spec = this.play.ring(pick);
-    if (!spec && this.focusedEntry()?.control.kind === 'piece') spec = this.play.pieceRing();
-    showRing(director.getScene(), spec);
+    let want = this.play.ring(pick);
+    if (!want && this.focusedEntry()?.control.kind === 'piece') want = this.play.pieceRing();
+    showRing(director.getScene(), want);
   }
 
   private focusedEntry(): Entry | null {

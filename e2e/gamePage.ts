@@ -11,6 +11,7 @@ import {
   type GamePage,
   type Point,
 } from './browser';
+import { CHAIN_TO_2048_BLOCKS } from '../tests/chainBoard';
 import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
@@ -107,16 +108,7 @@ export async function gameBegun(page: Page): Promise<void> {
 
 /** Board and offer for `prepare`: a single 8 dropped on (4,4) sets off a chain of merges into 2048. */
 export const CHAIN_TO_2048: [board: Array<[number, number, number]>, shape: number, levels: number[]] = [
-  [
-    [4, 3, 8],
-    [4, 5, 8],
-    [3, 3, 9],
-    [3, 4, 10],
-    [5, 3, 2],
-    [5, 4, 3],
-    [2, 2, 5],
-    [6, 3, 6],
-  ],
+  CHAIN_TO_2048_BLOCKS.map(([r, c, l]) => [r, c, l]),
   1,
   [8],
 ];

@@ -7,20 +7,10 @@ import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
 import { drag, fingerFor, game, offer, put, startGame } from './gameFixture';
+import { CHAIN_TO_2048_BLOCKS } from '../../tests/chainBoard';
 
 const FRAME = 1 / 60;
 
-/** A single 8 on (4,4) sets off a chain of merges into 2048 and its bomb. */
-const CHAIN: Array<[number, number, number]> = [
-  [4, 3, 8],
-  [4, 5, 8],
-  [3, 3, 9],
-  [3, 4, 10],
-  [5, 3, 2],
-  [5, 4, 3],
-  [2, 2, 5],
-  [6, 3, 6],
-];
 
 /** Every shadow's offset in its block, frame by frame, while they are shown. */
 function shadowTrack(): Map<Node, string[]> {
@@ -43,7 +33,7 @@ function playChain(reduced: boolean) {
   motion.reduced = reduced;
   const buzz = { bomb: vi.fn(() => true), combo: vi.fn(() => true) };
   hexagon.haptics = buzz;
-  for (const [r, c, level] of CHAIN) put(r, c, level);
+  for (const [r, c, level] of CHAIN_TO_2048_BLOCKS) put(r, c, level);
   const piece = offer(ff_GameDefine.GROUP_SHOW_TYPE.SINGLE, [8]);
   let nextTurn = false;
   const onNext = (): void => void (nextTurn = true);

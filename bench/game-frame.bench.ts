@@ -14,6 +14,7 @@ import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
 import type { ff_GameData } from '../src/rules/ff_GameData';
+import { offerSingle } from '../e2e/gamePage';
 import { shippedGzip } from './bundleSize';
 
 export const title =
@@ -191,24 +192,15 @@ export async function run(): Promise<string[]> {
 
     // Idle: the piece waits in the tray and nothing moves; frames must draw nothing. A piece with a
     // merge-target ring is measured apart: its ring pulses for ever, so those frames do draw.
-    const idle = async (ring: boolean): Promise<{ frames: number; drawn: number }> =>
-      page.evaluate(async (ring) => {
-        const d = (globalThis as unknown as { director: Director }).director;
-        const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
-        const gd = h.gameData;
-        // The 2048 of the chain dropped a reward box, whose glow turns while it is open: closed first.
-        const box = d.getScene()?.find('Canvas/gameUi/box_node');
+    const idle = async (ring: boolean): Promise<{ frames: number; drawn: number }> => {
+      // The 2048 of the chain dropped a reward box, whose glow turns while it is open: closed first.
+      await page.evaluate(() => {
+        const box = (globalThis as unknown as { director: Director }).director.getScene()?.find('Canvas/gameUi/box_node');
         if (box) box.active = false;
-        const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
-        const b = new Block();
-        b.num = 3;
-        b.showType = 1;
-        b.pos = { x: 0, y: 0 };
-        b.isMerge = ring;
-        b.state = ring ? 2 : 1;
-        gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
-        gd.leftBlockGroupData = [b];
-        h.leftBlockGroupView.onShowLeftBlockGroup();
+      });
+      await offerSingle(page, ring);
+      return page.evaluate(async () => {
+        const d = (globalThis as unknown as { director: Director }).director;
         const renderer = d.getRenderer() as unknown as { drawCount: number };
         const wait = (n: number): Promise<void> =>
           new Promise((resolve) => {
@@ -220,7 +212,8 @@ export async function run(): Promise<string[]> {
         const f0 = d.frameCount;
         await wait(120);
         return { frames: d.frameCount - f0, drawn: renderer.drawCount - before };
-      }, ring);
+      });
+    };
     const plain = await idle(false);
     const ringed = await idle(true);
     lines.push(

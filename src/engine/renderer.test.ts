@@ -477,6 +477,7 @@ describe('CanvasRenderer with a still canvas', () => {
       [581, 305, 58, 58],
       [348, 105, 58, 58],
     ]);
+    for (let i = 0; i < STILL_SETTLE_PASSES; i++) otherFrame();
     // A drawing beyond its box: everything is cleared on the frame after it.
     nodes.hud.addComponent(Halo);
     frame();
@@ -485,7 +486,8 @@ describe('CanvasRenderer with a still canvas', () => {
     nodes.hud.getComponent(Halo)!.destroy();
     frame();
     otherFrame();
-    expect(clears()).toEqual([[350, 105, 58, 58]]);
+    // hud has moved one unit per frame while far settled.
+    expect(clears()).toEqual([[350 + STILL_SETTLE_PASSES, 105, 58, 58]]);
   });
 
   describe('floats', () => {
@@ -556,8 +558,13 @@ describe('CanvasRenderer with a still canvas', () => {
         [1, 1, 'linear'],
       ]);
       // The piece settles on the still canvas without the ring; then nothing is live.
-      otherFrame();
-      expect(repaints(still).flatMap((p) => p.names)).not.toContain('ring');
+      const painted: unknown[] = [];
+      for (let i = 0; i < STILL_SETTLE_PASSES; i++) {
+        otherFrame();
+        painted.push(...repaints(still).flatMap((p) => p.names));
+      }
+      expect(painted).toContain('piece');
+      expect(painted).not.toContain('ring');
       nodes.hud.x -= 1;
       frame();
       expect(director.frameWorkReason()).toBe('');

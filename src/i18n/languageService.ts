@@ -3,7 +3,7 @@
  * and the refresh of every localized label and sprite on a switch.
  *
  * English is bundled with this module (it is the fallback for every lookup); the other five tables
- * are separate chunks loaded on demand. Making a table current before it has arrived shows English
+ * are one chunk loaded on demand. Making a table current before it has arrived shows English
  * until it does, then refreshes the localized renderers.
  */
 import en from './tables/en.json';
@@ -17,13 +17,15 @@ export const I18N_TAG = '[i18n]';
 
 type TableModule = { default: Record<string, unknown> };
 
-/** Loaders of the tables beyond English: each a dynamic import, so each is its own chunk. */
+/** Loaders of the tables beyond English: one dynamic import of one chunk that holds all five. */
+const beyondEnglish = (lang: Exclude<LanguageId, 'en'>) => (): Promise<TableModule> =>
+  import('./tables/beyondEnglish').then((m) => ({ default: m[lang] }));
 const loaders: Record<Exclude<LanguageId, 'en'>, () => Promise<TableModule>> = {
-  zh_cn: () => import('./tables/zh_cn.json'),
-  zh_tr: () => import('./tables/zh_tr.json'),
-  fra: () => import('./tables/fra.json'),
-  spa: () => import('./tables/spa.json'),
-  por: () => import('./tables/por.json'),
+  zh_cn: beyondEnglish('zh_cn'),
+  zh_tr: beyondEnglish('zh_tr'),
+  fra: beyondEnglish('fra'),
+  spa: beyondEnglish('spa'),
+  por: beyondEnglish('por'),
 };
 
 /** Something that shows text or pictures of the current language and can be brought up to date. */

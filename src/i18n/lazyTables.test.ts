@@ -46,7 +46,7 @@ describe('tables loaded on demand', () => {
   });
 
   it('a table that fails to load leaves English, is logged, and loads on a later try', async () => {
-    vi.doMock('./tables/por.json', () => {
+    vi.doMock('./tables/beyondEnglish', () => {
       throw new Error('offline');
     });
     i18n.init('por');
@@ -54,7 +54,7 @@ describe('tables loaded on demand', () => {
     expect([isLanguageLoaded('por'), label.string]).toEqual([false, 'Start']);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^\[i18n\] table "por" failed to load \(.*\); English is shown$/);
-    vi.doUnmock('./tables/por.json');
+    vi.doUnmock('./tables/beyondEnglish');
     vi.resetModules();
     await i18n.load('por');
     expect(label.string).toBe('Começar');

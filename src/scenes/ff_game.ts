@@ -22,6 +22,7 @@ import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { GameScoreLine } from './gameScoreLine';
+import { GAME_LAYOUT } from './gameLayout';
 import { loadGameUi } from './gameUiLoader';
 import { PictureWarmer } from './pictureWarmer';
 import { buildPropNodes } from './propNodes';
@@ -29,18 +30,6 @@ import { createOpenFank, registerRankViews } from './rankViews';
 import { prepareStandaloneGame } from './standaloneEntry';
 
 export const GAME_SCENE_NAME = 'ff_game';
-
-/** Where the parts sit, relative to the centre of the design area. */
-export const GAME_LAYOUT = {
-  scoreY: 520,
-  bestY: 600,
-  boardY: 90,
-  trayY: -400,
-  trayW: 320,
-  trayH: 250,
-  propsY: -575,
-  propsX: 255,
-} as const;
 
 /** Characters of the numbers that change during play, drawn from a shared glyph strip. */
 export const NUMBER_GLYPHS = '0123456789+-x×';

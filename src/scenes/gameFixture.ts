@@ -15,9 +15,6 @@ import type { ValueEntry } from '../rules/valueEntry';
 import type { ff_BlockGroupView } from '../board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../board/ff_ChessBoardView';
 import { registerGameScene } from './ff_game';
-import { registerPrefab } from '../engine/resources';
-import { buildGameUi } from './gameUi';
-import { GAME_UI_PREFAB } from './gameUiLoader';
 import { resetStandaloneEntry } from './standaloneEntry';
 
 export interface Point {
@@ -48,8 +45,6 @@ export function startGame(tutorialSeen = true, keepStorage = false): void {
   setRandomSource(seededRandom(7));
   resetStandaloneEntry();
   registerGameScene();
-  // The dialogs' chunk is imported here, so the scene finds their prefab without waiting for it.
-  registerPrefab(GAME_UI_PREFAB, buildGameUi);
   director.runSceneImmediate('ff_game');
   director.advance(1);
 }

@@ -43,7 +43,7 @@ import {
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { bgSpriteFrames, numSpriteFrames, PIC, soundSprites } from '../ui/pictures';
-import { GAME_LAYOUT } from './ff_game';
+import { GAME_LAYOUT } from './gameLayout';
 import { PictureWarmer } from './pictureWarmer';
 
 /** Places of the parts, relative to the centre of the design area. */

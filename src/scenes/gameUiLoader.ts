@@ -1,19 +1,23 @@
 /**
- * Loads the game scene's dialogs, boxes, pause menu and help (one prefab with its own code chunk)
- * after the scene has started, adds them over the board and binds them to the game manager. Until
- * they are there the manager holds back what needs a dialog. A failed load is retried.
+ * Builds the game scene's dialogs, boxes, pause menu and help (one prefab) after the scene has
+ * started, adds them over the board and binds them to the game manager. Until they are there the
+ * manager holds back what needs a dialog. A failed load is retried.
+ *
+ * The prefab's code ships in the game scene's chunk: apart, the two gzip to 1 KB more, and both
+ * are fetched right after the home screen's first frame anyway.
  */
 import type { Component } from '../engine/component';
 import type { Node } from '../engine/node';
-import { instantiate, loadRes, registerLazyPrefab } from '../engine/resources';
+import { instantiate, loadRes, registerPrefab } from '../engine/resources';
 import type { ff_GameMainView } from '../game/ff_GameMainView';
+import { buildGameUi } from './gameUi';
 
 export const GAME_UI_PREFAB = 'prefab/gameUi';
 /** Above the board, the tray and their effects. */
 export const GAME_UI_Z = 50;
 const RETRY_SECONDS = 3;
 
-registerLazyPrefab(GAME_UI_PREFAB, () => import('./gameUi').then((m) => m.buildGameUi));
+registerPrefab(GAME_UI_PREFAB, buildGameUi);
 
 interface GameUiView extends Component {
   attach(manager: ff_GameMainView, canvas: Node): void;

@@ -1,6 +1,9 @@
 /**
  * Decryption of group-share data: AES-128-CBC with the session key and the share info's IV, both
  * Base64, PKCS#7 fill removed, read as UTF-8. Neither the key nor the plain text is ever logged.
+ *
+ * The cipher library stays on its 2.4 line: 2.5 adds unrolled AES kernels (1.7 KB gzip) for bulk
+ * throughput, and this decrypts one short share record now and then.
  */
 import { cbc } from '@noble/ciphers/aes.js';
 import { vkwx } from '../../registry';

@@ -21,7 +21,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['favicon.svg'],
+      // The glob below already lists the icons, the favicon and the manifest once each.
+      includeManifestIcons: false,
       manifest: {
         name: 'Merlow',
         short_name: 'Merlow',

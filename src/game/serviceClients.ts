@@ -2,11 +2,12 @@
  * The maker-service clients (login and launch, share configuration and sharing, cross-promotion,
  * purchases, the TCP client) are not needed for the first frame: they load in a chunk of their
  * own right after it, or at once when something asks for them first. The framework core (state,
- * notification centres, timers, utilities, statistics) is installed with the game manager.
+ * notification centres, timers, utilities, statistics) is installed with the game manager. The
+ * platform's late registry members come in the same chunk.
  */
 import { lazyModule, prefetchAfterFirstFrame } from '../engine/lazy';
 
-export const serviceClients = lazyModule(() => import('../service/clients'), 'service clients');
+export const serviceClients = lazyModule(() => import('./lateModules'), 'service clients');
 
 /** Browser start-up: the clients load after the first frame (the service worker keeps them offline). */
 export function loadServiceClientsAfterFirstFrame(): void {

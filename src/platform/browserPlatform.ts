@@ -21,15 +21,6 @@ function deviceOs(nav: Navigator): string {
   return /android/i.test(nav.userAgent) ? 'android' : 'other';
 }
 
-/** The members no first frame needs, loaded once the page is idle. */
-function loadWhenIdle(win: Window): void {
-  const load = (): void => {
-    import('./lateMembers').catch((err: unknown) => console.warn('[platform] late members failed to load', err));
-  };
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 2000 });
-  else win.setTimeout(load, 200);
-}
-
 /** Installs the browser's plug-in layer; the demo ad plug-in joins it once loaded. */
 export async function installBrowserPlatform(win: Window = window): Promise<void> {
   const layer: PluginLayer = {
@@ -41,7 +32,6 @@ export async function installBrowserPlatform(win: Window = window): Promise<void
   // from the console and the browser tests.
   Object.assign(win, { tools, uiManager, merlowRewardRules: { grantWithRewardFallback, grantPropWithVideo } });
   installPluginLayer(layer);
-  loadWhenIdle(win);
   if (chosenAdsLayer(win.location.search) !== 'demo') return;
   const { createDemoAdPlugin, demoOptionsFrom } = await import('./demoAdPlugin');
   const ads = createDemoAdPlugin(win.document, demoOptionsFrom(win.location.search));

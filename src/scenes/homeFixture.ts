@@ -11,6 +11,7 @@ import { i18n, setSystemLanguageSource } from '../i18n';
 import { hexagon, resetRegistry, vk, vkfb, vkwx } from '../registry';
 import { seededRandom, setRandomSource } from '../rules/random';
 import { SceneManager } from '../home/SceneManager';
+import { serviceClients } from '../game/serviceClients';
 import { registerGameScene } from './ff_game';
 import { resetStandaloneEntry } from './standaloneEntry';
 import { registerHomeScene } from './ss_home';
@@ -78,8 +79,9 @@ export async function openHome(opts: OpenHomeOptions = {}): Promise<HomeRun> {
   return run;
 }
 
-/** Lets promises (platform start, table loads) settle, then runs a frame. */
+/** Lets promises (service clients, platform start, table loads) settle, then runs a frame. */
 export async function settle(): Promise<void> {
+  await serviceClients.get().catch(() => undefined);
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   await i18n.load(i18n.language);
   director.advance(1 / 60);

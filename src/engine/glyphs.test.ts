@@ -179,10 +179,12 @@ describe('Label with a glyph set', () => {
         // Where the normal path starts the text on the target, in device pixels.
         const scale = 3;
         const normal = drawCalls(plain, scale);
-        const fill = normal.own.find((c) => c.name === 'fillText')!;
+        // The text is drawn at the pen of the transform set before it (shaped at one size, scaled).
+        const at = normal.own.findIndex((c) => c.name === 'fillText');
+        const pen = normal.own.slice(0, at).findLast((c) => c.name === 'setTransform')!.args as number[];
         const width = [...text].reduce((w, ch) => w + advanceOf(ch, 27), 0);
-        const x = Number(fill.args[1]) - (align === 'left' ? 0 : align === 'center' ? width / 2 : width);
-        const y = Number(fill.args[2]);
+        const x = pen[4] / scale - (align === 'left' ? 0 : align === 'center' ? width / 2 : width);
+        const y = pen[5] / scale;
         const [sx, sy] = normal.ownAt;
         const style: GlyphStyle = {
           font: `27px ${fast.fontFamily}`,
@@ -269,13 +271,20 @@ describe('Label with a glyph set', () => {
 });
 
 describe('Label text measuring', () => {
-  it('parses a font on the measure context only when it differs from the last one', () => {
+  it('parses a font on the measure context only for another face or weight, never for a new size', () => {
     const l = label('start');
     canvas.reset();
     for (let i = 0; i < 10; i++) l.string = `score ${i}`;
     expect(canvas.count('measureText')).toBe(10);
     expect(canvas.count('set font')).toBe(0);
+    // Another size: measured at the shaping size already, so the width is scaled from there.
     l.fontSize = 30;
+    expect([canvas.count('set font'), canvas.count('measureText'), l.node.width]).toEqual([
+      0,
+      10,
+      Math.ceil([...'score 9'].reduce((w, ch) => w + advanceOf(ch, 30), 0)),
+    ]);
+    l.bold = true;
     expect(canvas.count('set font')).toBe(1);
   });
 

@@ -57,6 +57,72 @@ export interface GlyphStrip {
   readonly outlined: boolean;
 }
 
+/**
+ * Text is shaped and drawn in a font at this one size and scaled to the size asked for: the first
+ * use of each font size costs the browser a font set-up of its own (about a millisecond on a slow
+ * phone), so a screen of labels in a dozen sizes would pay a dozen, where scaling pays one per
+ * face and weight.
+ */
+export const SHAPING_PX = 100;
+
+/** A canvas font string at `SHAPING_PX`, and the factor from there to the size it was asked in. */
+export interface ShapingFont {
+  readonly font: string;
+  readonly scale: number;
+}
+
+const shapingFonts = new Map<string, ShapingFont>();
+const MAX_SHAPING_FONTS = 256;
+const FONT_SIZE = /(^|\s)(\d*\.?\d+)px(?=[\s/])/;
+
+/**
+ * `font` ("bold 32px Arial") as the same face at the shaping size ("bold 100px Arial", 0.32). A
+ * font string without a px size is kept as it is, at scale 1.
+ */
+export function shapingFont(font: string): ShapingFont {
+  const hit = shapingFonts.get(font);
+  if (hit) return hit;
+  const m = FONT_SIZE.exec(font);
+  const px = m ? Number(m[2]) : NaN;
+  const out =
+    m && px > 0
+      ? {
+          font: `${font.slice(0, m.index + m[1].length)}${SHAPING_PX}px${font.slice(m.index + m[0].length)}`,
+          scale: px / SHAPING_PX,
+        }
+      : { font, scale: 1 };
+  if (shapingFonts.size >= MAX_SHAPING_FONTS) shapingFonts.clear();
+  shapingFonts.set(font, out);
+  return out;
+}
+
+/**
+ * Runs `draw` with `ctx` set up to draw text in `font` at (x, y) of the current transform: the
+ * font at the shaping size, the transform moved to (x, y) and scaled to the size, the line width
+ * kept in the caller's units. `draw` fills or strokes at (0, 0); `k` maps the caller's units to
+ * the ones it draws in (a gradient made in `draw` divides its coordinates by it).
+ */
+export function withShapedText(
+  ctx: CanvasRenderingContext2D,
+  font: string,
+  x: number,
+  y: number,
+  draw: (k: number) => void,
+): void {
+  const { font: f, scale: k } = shapingFont(font);
+  const lineWidth = ctx.lineWidth;
+  ctx.save();
+  try {
+    ctx.translate(x, y);
+    if (k !== 1) ctx.scale(k, k);
+    ctx.font = f;
+    ctx.lineWidth = lineWidth / k;
+    draw(k);
+  } finally {
+    ctx.restore();
+  }
+}
+
 const MAX_METRICS = 64;
 const MAX_STRIPS = 24;
 /** Strip rows wrap at this width (device pixels). */
@@ -112,14 +178,17 @@ export function measureTextWidth(text: string, font: string): number | null {
   if (!ctx) return null;
   // Nothing to measure (labels start empty): a font is looked up only for a text drawn in it.
   if (text === '') return 0;
-  const key = `${font}\n${text}`;
-  const hit = widthCache.get(key);
-  if (hit !== undefined) return hit;
-  useMeasureFont(ctx, font);
-  const w = ctx.measureText(text).width;
-  if (widthCache.size >= MAX_WIDTHS) widthCache.delete(widthCache.keys().next().value as string);
-  widthCache.set(key, w);
-  return w;
+  // Measured at the shaping size (text width grows linearly with the size), cached there.
+  const { font: f, scale } = shapingFont(font);
+  const key = `${f}\n${text}`;
+  let w = widthCache.get(key);
+  if (w === undefined) {
+    useMeasureFont(ctx, f);
+    w = ctx.measureText(text).width;
+    if (widthCache.size >= MAX_WIDTHS) widthCache.delete(widthCache.keys().next().value as string);
+    widthCache.set(key, w);
+  }
+  return w * scale;
 }
 
 /** Advance and ink extents of each character of `chars` in `font`, measured once; null headless. */
@@ -129,15 +198,16 @@ export function getGlyphMetrics(font: string, chars: string): ReadonlyMap<string
   const key = `${font}\n${chars}`;
   const hit = metricsCache.get(key);
   if (hit) return hit;
-  useMeasureFont(ctx, font);
+  const { font: f, scale } = shapingFont(font);
+  useMeasureFont(ctx, f);
   const map = new Map<string, GlyphMetrics>();
   for (const ch of chars) {
     if (map.has(ch)) continue;
     const m = ctx.measureText(ch);
-    const advance = m.width;
+    const advance = m.width * scale;
     // Ink boxes are missing on old engines (and in fakes): leave room around the advance instead.
-    const left = Number.isFinite(m.actualBoundingBoxLeft) ? m.actualBoundingBoxLeft : NaN;
-    const right = Number.isFinite(m.actualBoundingBoxRight) ? m.actualBoundingBoxRight : NaN;
+    const left = Number.isFinite(m.actualBoundingBoxLeft) ? m.actualBoundingBoxLeft * scale : NaN;
+    const right = Number.isFinite(m.actualBoundingBoxRight) ? m.actualBoundingBoxRight * scale : NaN;
     map.set(ch, { advance, inkLeft: left, inkRight: right });
   }
   if (metricsCache.size >= MAX_METRICS) metricsCache.delete(metricsCache.keys().next().value as string);
@@ -236,23 +306,25 @@ function buildStrip(
   if (!s || !c) return null;
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.clearRect(0, 0, s.width, s.height);
-  c.font = style.font;
+  const shaped = shapingFont(style.font);
+  const k = scale * shaped.scale;
+  c.font = shaped.font;
   c.textAlign = 'left';
   c.textBaseline = 'middle';
   c.fillStyle = style.fill;
   if (outlined) {
     c.lineJoin = 'round';
-    c.lineWidth = outline * 2;
+    c.lineWidth = (outline * 2) / shaped.scale;
     c.strokeStyle = style.outlineColor;
   }
   const glyphs = new Map<string, Glyph>();
   places.forEach((p, i) => {
     const fillBox = boxes[i];
     const lineBox = outlined ? boxes[i + places.length] : fillBox;
-    c.setTransform(scale, 0, 0, scale, fillBox.x + p.penX, fillBox.y + midY);
+    c.setTransform(k, 0, 0, k, fillBox.x + p.penX, fillBox.y + midY);
     c.fillText(p.ch, 0, 0);
     if (outlined) {
-      c.setTransform(scale, 0, 0, scale, lineBox.x + p.penX, lineBox.y + midY);
+      c.setTransform(k, 0, 0, k, lineBox.x + p.penX, lineBox.y + midY);
       c.strokeText(p.ch, 0, 0);
     }
     glyphs.set(p.ch, {

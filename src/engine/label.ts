@@ -12,6 +12,7 @@ import {
   glyphCacheGeneration,
   glyphRunWidth,
   measureTextWidth,
+  shapingFont,
   type GlyphStrip,
 } from './glyphs';
 import { Color } from './math';
@@ -481,13 +482,14 @@ export class Label extends Component {
 
   private drawText(c: CanvasRenderingContext2D, scale: number): void {
     const node = this.node;
-    c.setTransform(scale, 0, 0, scale, 0, 0);
     const size = this._drawFontSize;
-    const font = this.fontString(size);
-    if (this._ctxFont !== font) {
-      c.font = font;
+    // Shaped at one size per face and scaled (see SHAPING_PX): a new size costs no font set-up.
+    const shaped = shapingFont(this.fontString(size));
+    const k = scale * shaped.scale;
+    if (this._ctxFont !== shaped.font) {
+      c.font = shaped.font;
       c.textBaseline = 'middle';
-      this._ctxFont = font;
+      this._ctxFont = shaped.font;
     }
     c.textAlign = this._align;
     c.fillStyle = this.node.color.toCss();
@@ -501,14 +503,16 @@ export class Label extends Component {
           : node.width / 2;
     for (let i = 0; i < this._lines.length; i++) {
       const y = top + lh * (i + 0.5);
+      c.setTransform(k, 0, 0, k, x * scale, y * scale);
       if (this._outlineWidth > 0) {
         c.lineJoin = 'round';
-        c.lineWidth = this._outlineWidth * 2;
+        c.lineWidth = (this._outlineWidth * 2) / shaped.scale;
         c.strokeStyle = this._outlineColor.toCss();
-        c.strokeText(this._lines[i], x, y);
+        c.strokeText(this._lines[i], 0, 0);
       }
-      c.fillText(this._lines[i], x, y);
+      c.fillText(this._lines[i], 0, 0);
     }
+    c.setTransform(1, 0, 0, 1, 0, 0);
   }
 
   /** Number of times the cached drawing was (re)made (tests and benches read it). */

@@ -1,6 +1,6 @@
 /** Drawings of a block: background per level, number, merge shadow, merge glow, target ring. */
 import { colours, levelColours, levelText, MAX_LEVEL } from './palette';
-import { fitFontSize, font } from './fonts';
+import { drawCentredText, fitFontSize } from './fonts';
 import { BLOCK_BOX_H, BLOCK_BOX_W, HEX_RADIUS, HEX_WIDTH, hexPath } from './shapes';
 
 export type Draw = (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
@@ -54,17 +54,12 @@ export function drawBlockNum(level: number): Draw {
     const text = levelText(level);
     const c = levelColours(level);
     const size = fitFontSize(ctx, text, 900, NUMBER_MAX_SIZE, NUMBER_MAX_WIDTH);
-    ctx.font = font(900, size);
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    const x = w / 2;
-    const y = h / 2 + size * 0.04;
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = Math.max(3, size * 0.14);
-    ctx.strokeStyle = c.dark;
-    ctx.strokeText(text, x, y);
-    ctx.fillStyle = colours.text;
-    ctx.fillText(text, x, y);
+    drawCentredText(ctx, text, w / 2, h / 2 + size * 0.04, {
+      weight: 900,
+      size,
+      fill: colours.text,
+      outline: { width: Math.max(3, size * 0.14), colour: c.dark },
+    });
   };
 }
 

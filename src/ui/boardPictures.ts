@@ -1,7 +1,7 @@
 /** Drawings of the board: backdrop, background cells, landing highlight, tutorial marker, effects. */
 import type { Draw } from './blockPictures';
 import { colours } from './palette';
-import { fitFontSize, font } from './fonts';
+import { drawCentredText, fitFontSize } from './fonts';
 import { HEX_RADIUS, hexPath, starPath } from './shapes';
 
 /**
@@ -239,14 +239,11 @@ export function drawComboBanner(grade: number): Draw {
       ctx.fill();
     }
     const size = fitFontSize(ctx, style.text, 900, h * 0.42, w - 120);
-    ctx.font = font(900, size);
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = Math.max(4, size * 0.16);
-    ctx.strokeStyle = style.rim;
-    ctx.strokeText(style.text, cx, cy + 2);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillText(style.text, cx, cy + 2);
+    drawCentredText(ctx, style.text, cx, cy + 2, {
+      weight: 900,
+      size,
+      fill: '#ffffff',
+      outline: { width: Math.max(4, size * 0.16), colour: style.rim },
+    });
   };
 }

@@ -4,7 +4,7 @@
  * of the "huode1" clip and the larger panels. Registered when the dialogs' code loads.
  */
 import type { Draw } from './blockPictures';
-import { fitFontSize, font } from './fonts';
+import { drawCentredText, fitFontSize } from './fonts';
 import { colours } from './palette';
 import { roundRectPath, starPath } from './shapes';
 import { drawGiftBox, drawPanel } from './widgetPictures';
@@ -107,15 +107,12 @@ function drawTitle(text: string): Draw {
     ctx.strokeStyle = colours.goldDark;
     ctx.stroke();
     const size = fitFontSize(ctx, text, 900, band * 0.62, w - 130);
-    ctx.font = font(900, size);
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = Math.max(4, size * 0.16);
-    ctx.strokeStyle = '#8a4b00';
-    ctx.strokeText(text, w / 2, top + band / 2 + 2);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillText(text, w / 2, top + band / 2 + 2);
+    drawCentredText(ctx, text, w / 2, top + band / 2 + 2, {
+      weight: 900,
+      size,
+      fill: '#ffffff',
+      outline: { width: Math.max(4, size * 0.16), colour: '#8a4b00' },
+    });
   };
 }
 
@@ -172,15 +169,12 @@ const drawWing: Draw = (ctx, w, h) => {
 function drawCount(n: number): Draw {
   return (ctx, w, h) => {
     const size = h * 0.8;
-    ctx.font = font(900, size);
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = size * 0.2;
-    ctx.strokeStyle = colours.textDark;
-    ctx.strokeText(`x${n}`, w / 2, h / 2 + 2);
-    ctx.fillStyle = colours.gold;
-    ctx.fillText(`x${n}`, w / 2, h / 2 + 2);
+    drawCentredText(ctx, `x${n}`, w / 2, h / 2 + 2, {
+      weight: 900,
+      size,
+      fill: colours.gold,
+      outline: { width: size * 0.2, colour: colours.textDark },
+    });
   };
 }
 

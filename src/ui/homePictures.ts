@@ -3,7 +3,7 @@
  * name "Merlow" over a tagline in that language) and the icon buttons.
  */
 import type { Draw } from './blockPictures';
-import { fitFontSize, font } from './fonts';
+import { drawCentredText, fitFontSize } from './fonts';
 import { colours, levelColours } from './palette';
 import type { PictureDef } from './pictures';
 import { hexPath, roundRectPath, starPath } from './shapes';
@@ -64,27 +64,19 @@ function drawTitle(tagline: string): Draw {
     ctx.fillStyle = colours.goldLight;
     ctx.fill();
 
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
     const nameSize = fitFontSize(ctx, 'Merlow', 900, 132, w - 40);
-    ctx.font = font(900, nameSize);
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = 14;
-    ctx.strokeStyle = colours.blueDark;
-    ctx.strokeText('Merlow', w / 2, 212);
-    const g = ctx.createLinearGradient(0, 160, 0, 262);
-    g.addColorStop(0, '#ffffff');
-    g.addColorStop(1, colours.goldLight);
-    ctx.fillStyle = g;
-    ctx.fillText('Merlow', w / 2, 212);
+    drawCentredText(ctx, 'Merlow', w / 2, 212, {
+      weight: 900,
+      size: nameSize,
+      fill: { top: 160, bottom: 262, from: '#ffffff', to: colours.goldLight },
+      outline: { width: 14, colour: colours.blueDark },
+    });
 
     const tagSize = fitFontSize(ctx, tagline, 800, 40, w - 60);
-    ctx.font = font(800, tagSize);
     roundRectPath(ctx, 40, 292, w - 80, 56, 28);
     ctx.fillStyle = 'rgba(255,255,255,0.08)';
     ctx.fill();
-    ctx.fillStyle = colours.textSoft;
-    ctx.fillText(tagline, w / 2, 321);
+    drawCentredText(ctx, tagline, w / 2, 321, { weight: 800, size: tagSize, fill: colours.textSoft });
   };
 }
 

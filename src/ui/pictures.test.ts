@@ -3,14 +3,22 @@ import { drawBlockNum, NUMBER_MAX_WIDTH } from './blockPictures';
 import { levelColours, levelText } from './palette';
 import { bgSpriteFrames, mergeSpriteFrames, numSpriteFrames, PICTURES, shadowSpriteFrames } from './pictures';
 
-/** A 2D context stand-in: records text draws; text is 0.62 em per glyph, like a bold face. */
+/**
+ * A 2D context stand-in: records text draws at their size on the picture (font size times the
+ * scale set around them); text is 0.62 em per glyph, like a bold face.
+ */
 function fakeContext() {
   const texts: { text: string; width: number }[] = [];
   let fontSize = 10;
+  let scale = 1;
+  const saved: number[] = [];
   const gradient = { addColorStop: () => undefined };
   const target: Record<string | symbol, unknown> = {
     measureText: (t: string) => ({ width: t.length * fontSize * 0.62 }),
-    fillText: (t: string) => texts.push({ text: t, width: t.length * fontSize * 0.62 }),
+    fillText: (t: string) => texts.push({ text: t, width: t.length * fontSize * 0.62 * scale }),
+    save: () => saved.push(scale),
+    restore: () => void (scale = saved.pop() ?? 1),
+    scale: (k: number) => void (scale *= k),
     strokeText: () => undefined,
     createLinearGradient: () => gradient,
     createRadialGradient: () => gradient,

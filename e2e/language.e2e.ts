@@ -48,12 +48,12 @@ describe('the language panel', () => {
     await gp.context.close();
   });
 
-  it('switches on a touch, fetching only the chosen table, stays open, and closes from its button', async () => {
+  it('switches on a touch, fetching the other tables once, stays open, and closes from its button', async () => {
     const gp = await openPage({ query: 'scene=engine_language_panel', touch: true });
     const tables: string[] = [];
     gp.page.on('request', (req) => {
-      const m = /\/(zh_cn|zh_tr|fra|spa|por)-[^/]*\.js$/.exec(req.url());
-      if (m) tables.push(m[1]);
+      // The five tables beyond English are one file.
+      if (/\/beyondEnglish-[^/]*\.js$/.test(req.url())) tables.push('beyondEnglish');
     });
     await gp.page.reload();
     await panelSettled(gp.page, true);
@@ -72,7 +72,7 @@ describe('the language panel', () => {
     await screenshot(gp.page, 'language-panel-zh_tr-390x844');
     await tapNode(gp, `${PANEL}/content/btn_fra`);
     await waitForText(gp.page, 'Canvas/sample', 'Commencer');
-    expect(tables).toEqual(['fra', 'zh_tr']);
+    expect(tables).toEqual(['beyondEnglish']);
 
     await tapNode(gp, `${PANEL}/content/closeBtn`);
     await panelSettled(gp.page, false);

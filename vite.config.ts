@@ -1,5 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Marks the page's script with V8's compile hint: its functions are compiled while the file
+ * streams in, on a background thread, instead of one by one on the main thread at their first call
+ * (nearly all of them run before or for the first frame). The hint must be the file's first line.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'merlow-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
 
 // Browser build of the game: one page, modern browsers, minified, no source maps shipped.
 // The web-app manifest and a precaching service worker of our own make it installable and playable offline.
@@ -18,6 +35,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   plugins: [
+    compileEntryEagerly(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

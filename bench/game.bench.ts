@@ -43,7 +43,20 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1e6;
 }
 
-export function run(): Promise<string[]> {
+/**
+ * Lets the event loop turn, as a page does between frames: promise jobs a game left (a refused
+ * shortcut prompt, say) run and let go of what they hold, so the heap figures count what stays.
+ */
+const turnOfTheLoop = (): Promise<void> => new Promise((r) => setImmediate(r));
+
+async function playGames(h: GameHarness, rand: () => number, tally: Tally, until: number): Promise<void> {
+  while (tally.games < until) {
+    playOneGame(h, rand, tally);
+    await turnOfTheLoop();
+  }
+}
+
+export async function run(): Promise<string[]> {
   const restore = setStorageLogSink(() => undefined);
   const h = new GameHarness({ seed: 2026, instant: true });
   const rand = seededRandom(99);
@@ -51,17 +64,17 @@ export function run(): Promise<string[]> {
   const lines: string[] = [];
   try {
     h.startGame();
-    for (let i = 0; i < 10; i++) playOneGame(h, rand, tally);
+    await playGames(h, rand, tally, 10);
 
     const t0 = performance.now();
     const turns0 = tally.turns;
-    while (tally.games < 110) playOneGame(h, rand, tally);
+    await playGames(h, rand, tally, 110);
     const heap100 = heapMb();
-    while (tally.games < 1010) playOneGame(h, rand, tally);
+    await playGames(h, rand, tally, 1010);
     const seconds = (performance.now() - t0) / 1000;
     const turns = tally.turns - turns0;
     const heap1000 = heapMb();
-    while (tally.games < 2010) playOneGame(h, rand, tally);
+    await playGames(h, rand, tally, 2010);
     const heap2000 = heapMb();
     if (h.errors.length > 0)
       throw new Error(`${h.errors.length} errors in guarded callbacks: ${String(h.errors[0])}`);
@@ -88,5 +101,5 @@ export function run(): Promise<string[]> {
     h.dispose();
     setStorageLogSink(restore);
   }
-  return Promise.resolve(lines);
+  return lines;
 }

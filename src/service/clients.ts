@@ -1,4 +1,6 @@
-// Service clients: login and launch, share configuration and sharing, cross-promotion and mini-game ads, TCP client.
+// Service clients: login and launch, share configuration and sharing, cross-promotion and mini-game ads, TCP client,
+// and the digests their signed requests use.
+export * from './state/digest';
 export * from './login/servicePaths';
 export * from './share/signing';
 export * from './share/signedRequest';

@@ -1,11 +1,11 @@
-// Framework core: client state, logging, notification centres, timers, utilities, digests, HTTP, statistics.
+// Framework core: client state, logging, notification centres, timers, utilities, HTTP, statistics.
+// The digests come with the clients (clients.ts), the only ones to sign requests.
 export * from './state/state';
 export * from './state/log';
 export * from './hosts/miniGameHost';
 export * from './hosts/platform';
 export * from './state/eventType';
 export * from './state/notificationCenter';
-export * from './state/digest';
 export * from './state/localStore';
 export * from './state/util';
 export * from './state/vkwxUtil';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetRegistry, vkfb, vkwx } from '../../registry';
 import type { DigestFunctions } from './digest';
-import '../core';
+import './digest';
 
 beforeEach(() => resetRegistry());
 

@@ -1,5 +1,6 @@
-// Home benchmark: time from navigation to the first drawn frame of the home screen with a cold cache,
-// on a phone-sized page at device pixel ratio 3 and 4× CPU throttling; median of 3 loads.
+// Home benchmark: time from navigation to the first drawn frame of the home screen with a cold cache
+// (the renderer's first draw of the scene, and the browser's first contentful paint), on a
+// phone-sized page at device pixel ratio 3 and 4× CPU throttling; median of 3 loads.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +29,7 @@ export async function run(): Promise<string[]> {
     server = createServer({ root: outDir });
     const url = await listen(server, 0, '127.0.0.1');
     const times: number[] = [];
+    const paints: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // A fresh context each time: empty HTTP cache, no service worker, empty storage.
       const context = await browser.newContext({
@@ -37,34 +39,29 @@ export async function run(): Promise<string[]> {
         isMobile: true,
       });
       await prepareContext(context);
-      await context.addInitScript(() => {
-        const g = globalThis as unknown as { director?: Director; __homeFirstFrame?: number };
-        const poll = (): void => {
-          const d = g.director;
-          const r = d?.getRenderer() as { drawCount?: number } | null | undefined;
-          if (d && d.getSceneName() === 'ss_home' && (r?.drawCount ?? 0) > 0)
-            g.__homeFirstFrame = performance.now();
-          else requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url);
-      await page.waitForFunction(
-        () => typeof (globalThis as { __homeFirstFrame?: number }).__homeFirstFrame === 'number',
-      );
-      times.push(
-        await page.evaluate(() => (globalThis as unknown as { __homeFirstFrame: number }).__homeFirstFrame),
-      );
+      // Read where the renderer noted its first draw: waiting for a later frame would count whatever
+      // runs after it too (the chunks fetched after the first frame, the test driver's own scripts).
+      const first = await page.waitForFunction(() => {
+        const d = (globalThis as { director?: Director }).director;
+        const at = (d?.getRenderer() as { firstDrawAt?: number } | null | undefined)?.firstDrawAt ?? 0;
+        if (!at || d?.getSceneName() !== 'ss_home') return false;
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        return fcp === undefined ? false : { at, fcp };
+      });
+      const { at, fcp } = (await first.jsonValue()) as { at: number; fcp: number };
+      times.push(at);
+      paints.push(fcp);
       await context.close();
     }
     const m = median(times);
     return [
       `first frame of home: median ${m.toFixed(0)} ms (budget ≤ ${BUDGET_MS} ms) ${m <= BUDGET_MS ? 'OK' : 'OVER'}; ` +
-        `loads: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+        `loads: ${times.map((t) => t.toFixed(0)).join(', ')} ms; first contentful paint median ${median(paints).toFixed(0)} ms`,
     ];
   } finally {
     await browser.close();

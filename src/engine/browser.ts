@@ -8,6 +8,7 @@ import { releaseSpriteFrameCaches } from './spriteFrame';
 import { installWebAudio } from './webAudio';
 import { markDirty } from './runtime';
 import { followReducedMotion } from './motion';
+import { afterFirstFrame } from './lazy';
 
 export interface BrowserEngineOptions {
   canvas: HTMLCanvasElement;
@@ -98,5 +99,7 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   installWebAudio();
   (globalThis as { director?: unknown }).director = director;
   director.startRealClock();
+  // The scene canvas gets its pixels once the first frame is out, not during it.
+  afterFirstFrame(() => renderer.warmTarget());
   return renderer;
 }

@@ -636,6 +636,19 @@ describe('CanvasRenderer with a still canvas', () => {
     expect(clears()).toEqual([[0, 0, 800, 1400]]);
   });
 
+  it('leaves a blank scene canvas untouched while nothing draws on it; warming it sets a transform only', () => {
+    nodes.hud.stillLayer = true;
+    director.viewport.update(400, 700, 2);
+    r.resize();
+    markDirty();
+    frame();
+    // Everything rests on the still canvas: not even a transform reaches the scene canvas, which
+    // would make the browser allocate its pixels during the frame.
+    expect([main.log, repaints(still).length]).toEqual([[], 1]);
+    r.warmTarget();
+    expect(main.log.map((k) => k.op)).toEqual(['setTransform']);
+  });
+
   it('fills the whole still canvas with a new backdrop colour on the next frame', () => {
     r.backdrop = '#203040';
     markDirty();

@@ -312,9 +312,11 @@ export class CanvasRenderer {
     this.layerBudget = LAYER_BUILDS_PER_FRAME;
     this.layerClock = 0;
     this.layersPending = false;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Only state is set here: the transform is set by whatever draws first (a transform touches
+    // the canvas, and a blank scene canvas would then get its pixels before anything needs them).
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
+    this.info._xf = 0;
     if (this.stillTarget) {
       this.clearScene(ctx);
       this.stillPass++;
@@ -323,10 +325,10 @@ export class CanvasRenderer {
       this.lifts.length = 0;
       this.stillOrder.length = 0;
     } else {
+      this.identity(ctx);
       ctx.fillStyle = this._backdrop;
       ctx.fillRect(0, 0, this.target.width, this.target.height);
     }
-    this.info._xf = 1;
     this.alpha = 1;
     if (scene) {
       // Actual device pixels per unit (the backing store is rounded to whole pixels).
@@ -348,6 +350,22 @@ export class CanvasRenderer {
   }
 
   /** Clears what the last frame drew on the scene canvas (all of it after a reach beyond a box). */
+  /** Sets the identity transform on the scene canvas unless it is already known to be set. */
+  private identity(ctx: CanvasRenderingContext2D): void {
+    if (this.info._xf === 1) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.info._xf = 1;
+  }
+
+  /**
+   * Gives the scene canvas its pixels now, between frames (the first frame of a screen at rest
+   * draws nothing on it, and the first frame that does would otherwise pay for it).
+   */
+  warmTarget(): void {
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.info._xf = 0;
+  }
+
   private clearScene(ctx: CanvasRenderingContext2D): void {
     const tw = this.target.width;
     const th = this.target.height;
@@ -356,6 +374,7 @@ export class CanvasRenderer {
       // A blank canvas has no pixels yet: clearing it would only make the browser allocate them
       // (the first frame of a screen at rest never draws on it).
       if (!this.sceneBlank) {
+        this.identity(ctx);
         ctx.clearRect(0, 0, tw, th);
         this.clearedPixels += tw * th;
       }
@@ -366,6 +385,7 @@ export class CanvasRenderer {
         const x1 = Math.min(tw, r.x1);
         const y1 = Math.min(th, r.y1);
         if (x1 <= x0 || y1 <= y0) continue;
+        this.identity(ctx);
         ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
         this.clearedPixels += (x1 - x0) * (y1 - y0);
       }

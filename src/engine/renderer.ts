@@ -155,12 +155,12 @@ function addRegion(list: Box[], b: Box, max: number): void {
   }
 }
 /**
- * Drawn frames a subtree must stay unchanged before it moves to the still canvas. Every change of
- * the still canvas costs the compositor a copy of the whole canvas, which on a slow phone is what
- * drops frames during play; waiting half a second keeps a piece that rests between two steps of
- * an animation (a drop, then a merge) with the scene instead of moving it there and back.
+ * Drawn frames a subtree must stay unchanged before it moves to the still canvas. Waiting longer
+ * keeps pieces that rest between two steps of an animation with the scene (fewer whole-canvas
+ * copies in the compositor), but measured in the game it costs more than it saves: a pulsing piece
+ * in the tray then floats only after the wait and the frames run on until it does.
  */
-export const STILL_SETTLE_PASSES = 30;
+export const STILL_SETTLE_PASSES = 1;
 /** Subtrees moved to the still canvas per frame at most (each repaints its box there). */
 export const STILL_MOVES_PER_FRAME = 2;
 

@@ -12,7 +12,16 @@ function compileEntryEagerly(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        // A source map (analysis builds) moves down by the line put in front.
+        const map = bundle[`${chunk.fileName}.map`];
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const parsed = JSON.parse(map.source) as { mappings: string };
+          parsed.mappings = `;${parsed.mappings}`;
+          map.source = JSON.stringify(parsed);
+        }
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
       }
     },
   };

@@ -16,6 +16,8 @@ import type { ff_BlockGroupView } from '../src/board/ff_BlockGroupView';
 import type { ff_ChessBoardView } from '../src/board/ff_ChessBoardView';
 import type { ff_Block } from '../src/rules/ff_Block';
 import type { ff_GameData } from '../src/rules/ff_GameData';
+import { ff_GameDefine } from '../src/rules/ff_GameDefine';
+import { getGroupNodePos } from '../src/rules/geometry';
 
 /** The registry as the page holds it (types only: functions below run in the page). */
 export interface PageHexagon {
@@ -164,20 +166,32 @@ export async function prepare(
 
 /** Offers a single level-3 block; `ring`: it has an equal-level target, so its ring pulses. */
 export function offerSingle(page: Page, ring: boolean): Promise<void> {
-  return page.evaluate((ring) => {
-    const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
-    const gd = h.gameData;
-    const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
-    const b = new Block();
-    b.num = 3;
-    b.showType = 1;
-    b.pos = { x: 0, y: 0 };
-    b.isMerge = ring;
-    b.state = ring ? 2 : 1;
-    gd.leftBlockValues = [{ type: 1, value: 3, isTarget: ring }];
-    gd.leftBlockGroupData = [b];
-    h.leftBlockGroupView.onShowLeftBlockGroup();
-  }, ring);
+  return offerPiece(page, ff_GameDefine.GROUP_SHOW_TYPE.SINGLE, ring);
+}
+
+/** Offers a piece of level-3 blocks in `shape` (the deal's positions), every block ringed or none. */
+export function offerPiece(page: Page, shape: number, ring: boolean): Promise<void> {
+  const count = shape === ff_GameDefine.GROUP_SHOW_TYPE.SINGLE ? 1 : 2;
+  const places = Array.from({ length: count }, (_, i) => getGroupNodePos(shape, i + 1));
+  return page.evaluate(
+    ({ shape, ring, places }) => {
+      const h = (globalThis as unknown as { hexagon: PageHexagon }).hexagon;
+      const gd = h.gameData;
+      const Block = (gd.leftBlockGroupData[0] as object).constructor as new () => ff_Block;
+      gd.leftBlockValues = places.map(() => ({ type: shape, value: 3, isTarget: ring }));
+      gd.leftBlockGroupData = places.map((pos) => {
+        const b = new Block();
+        b.num = 3;
+        b.showType = shape;
+        b.pos = pos;
+        b.isMerge = ring;
+        b.state = ring ? 2 : 1;
+        return b;
+      });
+      h.leftBlockGroupView.onShowLeftBlockGroup();
+    },
+    { shape, ring, places },
+  );
 }
 
 /** Every block on the board shows on screen: its cell's middle is not the colour of a free cell. */

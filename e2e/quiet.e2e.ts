@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeWorldPos, screenshot, touchDrag } from './browser';
-import { fingerFor, gameBegun, levelAt, offerSingle, TRAY, type PageHexagon } from './gamePage';
+import { fingerFor, gameBegun, levelAt, offerPiece, offerSingle, TRAY, type PageHexagon } from './gamePage';
+import { ff_GameDefine } from '../src/rules/ff_GameDefine';
 import { useGameBrowser } from './suite';
 import type { Director } from '../src/engine/director';
 
@@ -33,6 +34,15 @@ describe('a still game asks for no frames', () => {
       await quiet(gp.page, 1500);
       expect(await quiet(gp.page, 1000)).toEqual({ frames: 0, asleep: true, floats: 1 });
       await screenshot(gp.page, 'pulse-390x844');
+      // A pulsing pair in each of its shapes: both rings float, clear of the tip above the tray.
+      const { LEFT_TWO_BLOCK, RIGHT_TWO_BLOCK, MID_TWO_BLOCK } = ff_GameDefine.GROUP_SHOW_TYPE;
+      for (const shape of [LEFT_TWO_BLOCK, RIGHT_TWO_BLOCK, MID_TWO_BLOCK]) {
+        await offerPiece(gp.page, shape, true);
+        await quiet(gp.page, 1500);
+        expect([shape, await quiet(gp.page, 1000)]).toEqual([shape, { frames: 0, asleep: true, floats: 2 }]);
+      }
+      await offerSingle(gp.page, true);
+      await quiet(gp.page, 1500);
       const from = (await nodeWorldPos(gp.page, TRAY))!;
       await touchDrag(gp, from, await fingerFor(gp.page, 4, 4, { x: 0, y: 0 }));
       await gp.page.waitForFunction(() => {

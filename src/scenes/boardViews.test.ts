@@ -1,3 +1,4 @@
+import { GAME_LAYOUT } from './gameLayout';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../engine/director';
 import type { Node } from '../engine/node';
@@ -112,7 +113,7 @@ describe('tray', () => {
     director.touch.dispatch('end', p.x, p.y);
     expect(played()).toContain(S.MOVE_OUT);
     expect(angle()).toBe(0);
-    expect(game.tray().node.getPosition()).toEqual({ x: 0, y: -400 });
+    expect(game.tray().node.getPosition()).toEqual({ x: 0, y: GAME_LAYOUT.trayY });
   });
 
   it('a piece with only one block over a free cell keeps the previous highlight and returns on release', () => {

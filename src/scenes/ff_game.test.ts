@@ -1,3 +1,4 @@
+import { GAME_LAYOUT } from './gameLayout';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../engine/director';
 import { Label } from '../engine/label';
@@ -85,7 +86,7 @@ describe('the game scene', () => {
     drag(fingerFor(4, 3, piece));
     director.advance(0.5);
     expect(tray().node.active).toBe(true);
-    expect(tray().node.getPosition()).toEqual({ x: 0, y: -400 });
+    expect(tray().node.getPosition()).toEqual({ x: 0, y: GAME_LAYOUT.trayY });
     expect(tray().blockViews.map((v) => v.node.y)).toEqual(piece.map((b) => b.pos!.y));
     expect(played()).toContain(S.MOVE_OUT);
   });
@@ -94,7 +95,7 @@ describe('the game scene', () => {
     startGame();
     const piece = offer(T.SINGLE, [2]);
     drag(fingerFor(2, 2, piece), 'cancel');
-    expect(tray().node.getPosition()).toEqual({ x: 0, y: -400 });
+    expect(tray().node.getPosition()).toEqual({ x: 0, y: GAME_LAYOUT.trayY });
     expect(tray().blockViews[0].node.y).toBe(0);
     expect(litCells()).toEqual(['block_22']);
     expect(levelAt(2, 2)).toBe(0);

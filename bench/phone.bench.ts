@@ -1,7 +1,7 @@
 // Phone benchmark: what a player's phone feels and its battery pays for. Chromium at 4× CPU
 // throttling, 390 × 844 at device pixel ratio 3, every load in a fresh context (cold cache). Per
 // load: time to the first drawn frame, then main-thread busy time (Performance.getMetrics
-// TaskDuration per second of wall time) while nothing moves, while the tray piece pulses, and
+// TaskDuration per second of wall time) while nothing moves, while a pulsing pair waits, and
 // during play with a drag every second, with the requestAnimationFrame intervals of play. Each
 // figure is the median of the loads, printed beside its target. Also the first-frame and total
 // shipped sizes of the split build.
@@ -13,7 +13,8 @@ import { build } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, listen, projectRoot } from '../server/index';
 import { launchBrowser, prepareContext, type Point } from '../e2e/browser';
-import { LIFT, offerSingle, type PageHexagon } from '../e2e/gamePage';
+import { LIFT, offerPiece, offerSingle, type PageHexagon } from '../e2e/gamePage';
+import { ff_GameDefine } from '../src/rules/ff_GameDefine';
 import type { Director } from '../src/engine/director';
 import { gzipBytes, shippedGzip } from './bundleSize';
 
@@ -169,7 +170,8 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     await offerSingle(page, false);
     await sleep(1000);
     const idle = await busy(cdp, () => sleep(IDLE_SECONDS * 1000));
-    await offerSingle(page, true);
+    // Most deals: an equal-level pair, both blocks ringed; the diagonal one reaches highest.
+    await offerPiece(page, ff_GameDefine.GROUP_SHOW_TYPE.RIGHT_TWO_BLOCK, true);
     await sleep(1000);
     const pulse = await busy(cdp, () => sleep(IDLE_SECONDS * 1000));
     // Back to a plain piece, then a drag every second.
@@ -286,7 +288,7 @@ export async function run(): Promise<string[]> {
     lines.push(
       `${LOADS} cold loads, 4× CPU throttling, 390 × 844 at DPR 3 (canvases at ${each((l) => l.canvasRatio)} pixels per CSS pixel); median of the loads (each load in brackets)`,
       `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(1)} ms/s (target ≤ 2 ms/s) [${each((l) => l.idle)}]`,
-      `busy while the tray piece pulses: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
+      `busy while a pulsing pair waits in the tray: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
       `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,
       `  intervals during play over 17 ms: ${loads.map((l) => l.intervals.filter((x) => x > 17).length).join(', ')} of ${loads.map((l) => l.intervals.length).join(', ')}; worst five: ${loads

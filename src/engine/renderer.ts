@@ -349,7 +349,6 @@ export class CanvasRenderer {
     if (!this.firstDrawAt && scene) this.firstDrawAt = now();
   }
 
-  /** Clears what the last frame drew on the scene canvas (all of it after a reach beyond a box). */
   /** Sets the identity transform on the scene canvas unless it is already known to be set. */
   private identity(ctx: CanvasRenderingContext2D): void {
     if (this.info._xf === 1) return;
@@ -366,6 +365,7 @@ export class CanvasRenderer {
     this.info._xf = 0;
   }
 
+  /** Clears what the last frame drew on the scene canvas (all of it after a reach beyond a box). */
   private clearScene(ctx: CanvasRenderingContext2D): void {
     const tw = this.target.width;
     const th = this.target.height;
@@ -739,8 +739,7 @@ export class CanvasRenderer {
     this.lastNodeCount += layer.nodes;
     if (!layer.picture || this.preparing) return true;
     const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.info._xf = 1;
+    this.identity(ctx);
     if (this.alpha !== 1) {
       ctx.globalAlpha = 1;
       this.alpha = 1;

@@ -1,7 +1,7 @@
 /**
  * Builds the game scene's dialogs, boxes, pause menu and help (one prefab) after the scene has
  * started, adds them over the board and binds them to the game manager. Until they are there the
- * manager holds back what needs a dialog. A failed load is retried.
+ * manager holds back what needs a dialog.
  *
  * The prefab's code ships in the game scene's chunk: apart, the two gzip to 1 KB more, and both
  * are fetched right after the home screen's first frame anyway.
@@ -15,7 +15,6 @@ import { buildGameUi } from './gameUi';
 export const GAME_UI_PREFAB = 'prefab/gameUi';
 /** Above the board, the tray and their effects. */
 export const GAME_UI_Z = 50;
-const RETRY_SECONDS = 3;
 
 registerPrefab(GAME_UI_PREFAB, buildGameUi);
 
@@ -25,18 +24,15 @@ interface GameUiView extends Component {
 
 export function loadGameUi(canvas: Node, manager: ff_GameMainView): void {
   manager.awaitingDialogs = true;
-  const attempt = (): void => {
-    loadRes(GAME_UI_PREFAB, (err, prefab) => {
-      if (!canvas.isValid || !manager.isValid) return;
-      if (err || !prefab) {
-        console.warn('[GameManager] dialogs not loaded, trying again:', err?.message);
-        manager.scheduleOnce(attempt, RETRY_SECONDS);
-        return;
-      }
-      const root = instantiate(prefab);
-      canvas.addChild(root, GAME_UI_Z);
-      root.getComponent<GameUiView>('GameUi')?.attach(manager, canvas);
-    });
-  };
-  attempt();
+  // Answered on a later frame: the dialogs are built after the scene's first frame.
+  loadRes(GAME_UI_PREFAB, (err, prefab) => {
+    if (!canvas.isValid || !manager.isValid) return;
+    if (err || !prefab) {
+      console.warn('[GameManager] dialogs not built:', err?.message);
+      return;
+    }
+    const root = instantiate(prefab);
+    canvas.addChild(root, GAME_UI_Z);
+    root.getComponent<GameUiView>('GameUi')?.attach(manager, canvas);
+  });
 }

@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import { build } from 'vite';
 import { createServer, listen, projectRoot } from '../server/index';
 import { launchBrowser, prepareContext } from '../e2e/browser';
-import type { Director } from '../src/engine/director';
+import { firstDraw } from './firstDraw';
 
 export const title = 'Home: first frame of the home screen, cold cache, DPR 3, 4× CPU throttling';
 
@@ -44,16 +44,8 @@ export async function run(): Promise<string[]> {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url);
-      // Read where the renderer noted its first draw: waiting for a later frame would count whatever
-      // runs after it too (the chunks fetched after the first frame, the test driver's own scripts).
-      const first = await page.waitForFunction(() => {
-        const d = (globalThis as { director?: Director }).director;
-        const at = (d?.getRenderer() as { firstDrawAt?: number } | null | undefined)?.firstDrawAt ?? 0;
-        if (!at || d?.getSceneName() !== 'ss_home') return false;
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        return fcp === undefined ? false : { at, fcp };
-      });
-      const { at, fcp } = (await first.jsonValue()) as { at: number; fcp: number };
+      const { at, fcp, scene } = await firstDraw(page);
+      if (scene !== 'ss_home') throw new Error(`the page drew ${scene}, not the home screen`);
       times.push(at);
       paints.push(fcp);
       await context.close();

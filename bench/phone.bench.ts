@@ -17,6 +17,7 @@ import { LIFT, offerPiece, offerSingle, type PageHexagon } from '../e2e/gamePage
 import { ff_GameDefine } from '../src/rules/ff_GameDefine';
 import type { Director } from '../src/engine/director';
 import { gzipBytes, shippedGzip } from './bundleSize';
+import { firstDraw } from './firstDraw';
 
 export const title =
   'Phone: busy time idle / pulsing / playing, frame intervals, first frame cold (4× CPU, DPR 3), first-frame and total size';
@@ -144,20 +145,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     // BENCH_QUERY (e.g. "floats=0", or "dpr=3" for canvases at the full pixel ratio) compares ways of drawing.
     const extra = (process.env.BENCH_QUERY ?? '').replace(/^\?/, '');
     await page.goto(extra ? `${url}?${extra}` : url);
-    const first = await page.waitForFunction(() => {
-      const d = (globalThis as { director?: Director }).director;
-      const r = d?.getRenderer() as { firstDrawAt?: number } | null | undefined;
-      const at = r?.firstDrawAt ?? 0;
-      if (!at) return false;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      return { at, fcp, ratio: canvas.width / canvas.clientWidth };
-    });
-    const {
-      at: firstFrame,
-      fcp,
-      ratio: canvasRatio,
-    } = (await first.jsonValue()) as { at: number; fcp: number; ratio: number };
+    const { at: firstFrame, fcp, ratio: canvasRatio } = await firstDraw(page);
 
     // A player who has seen the tutorial, in a game: a plain one, the tray piece waiting.
     await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));

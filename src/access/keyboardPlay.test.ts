@@ -12,12 +12,12 @@ import {
   startGame,
   tapNode,
   trayPos,
-} from '../scenes/gameFixture';
+} from '../../tests/kits/gameFixture';
 import { closeControl, collectControls, mainControl, topLayer } from './controls';
 import { changeLanguage, i18n, LANGUAGE_BUTTONS } from '../i18n';
 import { controlName } from './controlsText';
 import { KeyboardPlay } from './keyboardPlay';
-import { openHome, settle, tap } from '../scenes/homeFixture';
+import { openHome, settle, tap } from '../../tests/kits/homeFixture';
 
 const { GROUP_SHOW_TYPE: T } = ff_GameDefine;
 const UI = 'Canvas/gameUi';

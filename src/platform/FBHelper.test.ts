@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexagon, resetRegistry, vk, vkwx } from '../registry';
 import { storage } from '../engine/storage';
-import { scriptedHost, settle } from '../service/clientTestKit';
+import { scriptedHost, settle } from '../../tests/kits/clientTestKit';
 import { ScriptedAds, ScriptedShare, scriptedLayer } from '../../tests/scriptedPlugin';
 import type { CustomUpdate, HostAd, InstantGamesHost, LeaderboardUpdate } from './instantHost';
 import { FBHelper } from './FBHelper';

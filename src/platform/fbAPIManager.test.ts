@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexagon, resetRegistry, vk, vkwx } from '../registry';
 import { ScriptedAds, ScriptedShare, scriptedLayer } from '../../tests/scriptedPlugin';
-import { scriptedHost, settle } from '../service/clientTestKit';
+import { scriptedHost, settle } from '../../tests/kits/clientTestKit';
 import { ff_UserData } from '../storage/ff_UserData';
 import { storage } from '../engine/storage';
 import { setInstantHost } from './instantHost';

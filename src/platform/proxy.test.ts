@@ -5,7 +5,7 @@ import { useStandInServer } from '../../server/testServer';
 import { createSubstituteHost, setMiniGameHost, type HostCallOptions, type MiniGameHost } from '../service/hosts/miniGameHost';
 import { whenHttpIdle } from '../service/http/http';
 import { setInstantHost } from './instantHost';
-import { scriptedHost } from '../service/clientTestKit';
+import { scriptedHost } from '../../tests/kits/clientTestKit';
 import { PROXY_PATHS } from './proxy';
 import './index';
 import '../service';

@@ -22,7 +22,7 @@ import {
   startGame,
   tapTray,
   trayPos,
-} from './gameFixture';
+} from '../../tests/kits/gameFixture';
 
 const T = ff_GameDefine.GROUP_SHOW_TYPE;
 const S = ff_GameDefine.Sound;

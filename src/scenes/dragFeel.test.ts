@@ -14,7 +14,7 @@ import {
   startGame,
   trayPos,
   type Point,
-} from './gameFixture';
+} from '../../tests/kits/gameFixture';
 
 const T = ff_GameDefine.GROUP_SHOW_TYPE;
 const LIFT = ff_GameDefine.BLOCK_Y_OFFSET;

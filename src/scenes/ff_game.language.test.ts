@@ -6,7 +6,7 @@ import { Sprite } from '../engine/sprite';
 import { registerSpriteFrame } from '../engine/spriteFrame';
 import { i18n, LocalizedLabel, LocalizedSprite } from '../i18n';
 import { hexagon } from '../registry';
-import { startGame } from './gameFixture';
+import { startGame } from '../../tests/kits/gameFixture';
 
 describe('the game scene follows the language', () => {
   it('localized labels and pictures in the running game switch at once and keep the game going', async () => {

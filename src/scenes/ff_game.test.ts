@@ -19,7 +19,7 @@ import {
   tapNode,
   tapTray,
   trayPos,
-} from './gameFixture';
+} from '../../tests/kits/gameFixture';
 
 const T = ff_GameDefine.GROUP_SHOW_TYPE;
 const S = ff_GameDefine.Sound;

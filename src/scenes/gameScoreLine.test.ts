@@ -3,7 +3,7 @@ import { hexagon, vk } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { resetRandomSource } from '../rules/random';
 import { CROWN_GAP } from './gameScoreLine';
-import { nodeAt, startGame } from './gameFixture';
+import { nodeAt, startGame } from '../../tests/kits/gameFixture';
 
 beforeEach(() => {
   resetRandomSource();

@@ -14,7 +14,7 @@ import { tools } from '../platform/tools';
 import { ff_PorpBtn } from '../game/props/ff_PorpBtn';
 import { ff_RChessBlockPropView, HAMMER_X_OFFSET } from '../game/props/ff_RChessBlockPropView';
 import { xxChuiziClip } from './propNodes';
-import { cellPos, drag, fingerFor, game, levelAt, offer, played, put, startGame, tapNode, tapTray } from './gameFixture';
+import { cellPos, drag, fingerFor, game, levelAt, offer, played, put, startGame, tapNode, tapTray } from '../../tests/kits/gameFixture';
 
 const { PROP_IDS, PROP_BTN_STATE, GROUP_SHOW_TYPE: T, Sound } = ff_GameDefine;
 const HAMMER = PROP_IDS.R_CHESS_BLOCK;

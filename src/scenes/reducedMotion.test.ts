@@ -6,7 +6,7 @@ import { hexagon, vk } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
-import { drag, fingerFor, game, offer, put, startGame } from './gameFixture';
+import { drag, fingerFor, game, offer, put, startGame } from '../../tests/kits/gameFixture';
 import { CHAIN_TO_2048_BLOCKS } from '../../tests/chainBoard';
 
 const FRAME = 1 / 60;

@@ -17,7 +17,7 @@ import { ff_MenuLayer } from '../home/ff_MenuLayer';
 import { friend_rank } from '../rank/friend_rank';
 import { soundSprites } from '../ui/pictures';
 import { titleFrameName } from '../ui/homePictures';
-import { hexagon, homeNode, openHome, settle, tap, textOf, userRecord } from './homeFixture';
+import { hexagon, homeNode, openHome, settle, tap, textOf, userRecord } from '../../tests/kits/homeFixture';
 
 const view = (): ff_HomeMainView => homeNode('homeMainView')!.getComponent(ff_HomeMainView)!;
 

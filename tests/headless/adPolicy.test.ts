@@ -3,7 +3,7 @@ import { hexagon } from '../../src/registry';
 import { ff_GameDefine, seededRandom } from '../../src/rules';
 import { installPluginLayer } from '../../src/platform/tools';
 import { setInstantHost } from '../../src/platform/instantHost';
-import { scriptedHost, settle } from '../../src/service/clientTestKit';
+import { scriptedHost, settle } from '../kits/clientTestKit';
 import { ScriptedAds, scriptedLayer } from '../scriptedPlugin';
 import { GameHarness } from './harness';
 

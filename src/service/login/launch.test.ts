@@ -3,7 +3,7 @@ import { useStandInServer } from '../../../server/testServer';
 import { director } from '../../engine/director';
 import { setInstantHost, type InstantGamesHost } from '../../platform/instantHost';
 import { resetRegistry, vkfb } from '../../registry';
-import { formFields, scriptedHost, settle, useFixtureServer } from '../clientTestKit';
+import { formFields, scriptedHost, settle, useFixtureServer } from '../../../tests/kits/clientTestKit';
 import { whenHttpIdle } from '../http/http';
 import '../index';
 

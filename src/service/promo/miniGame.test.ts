@@ -5,7 +5,7 @@ import { pickByIntWeight } from './crossPromotion';
 import { VekkoSdk } from '../login/h5LoginSdk';
 import { createMemoryStore, setLocalStore } from '../state/localStore';
 import { createSubstituteHost, setMiniGameHost, type MiniGameHost } from '../hosts/miniGameHost';
-import { settle, startFixtureServer } from '../clientTestKit';
+import { settle, startFixtureServer } from '../../../tests/kits/clientTestKit';
 import { applyNetworkAnswer, compareSDkVersion } from '../login/wxLogin';
 import '../index';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { director } from '../../engine/director';
 import { resetRegistry, vkfb, vkwx } from '../../registry';
-import { settle, useFixtureServer } from '../clientTestKit';
+import { settle, useFixtureServer } from '../../../tests/kits/clientTestKit';
 import { whenHttpIdle } from '../http/http';
 import { getConfigSignStr, signedRequestUrl } from './signedRequest';
 import { pickByWeight } from './weightedPick';

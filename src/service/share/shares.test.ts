@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setInstantHost } from '../../platform/instantHost';
 import { InstantHostError } from '../../platform/webInstantHost';
 import { resetRegistry, vkfb, vkwx } from '../../registry';
-import { scriptedHost, settle, useFixtureServer } from '../clientTestKit';
+import { scriptedHost, settle, useFixtureServer } from '../../../tests/kits/clientTestKit';
 import { createSubstituteHost, setMiniGameHost } from '../hosts/miniGameHost';
 import { getConfigSignStr } from './signedRequest';
 import '../index';

@@ -2,20 +2,20 @@
  * Test fixture: the real game scene on the engine's virtual clock, with memory storage and
  * recorded audio, plus helpers to prepare a board, offer a piece and drag it at design points.
  */
-import { audioEngine, type AudioCall } from '../engine/audio';
-import { director } from '../engine/director';
-import type { Node } from '../engine/node';
-import { storage } from '../engine/storage';
-import { hexagon, resetRegistry } from '../registry';
-import { getGroupRandBlockData } from '../rules/dealing';
-import { ff_Block } from '../rules/ff_Block';
-import { ff_GameDefine } from '../rules/ff_GameDefine';
-import { seededRandom, setRandomSource } from '../rules/random';
-import type { ValueEntry } from '../rules/valueEntry';
-import type { ff_BlockGroupView } from '../board/ff_BlockGroupView';
-import type { ff_ChessBoardView } from '../board/ff_ChessBoardView';
-import { registerGameScene } from './ff_game';
-import { resetStandaloneEntry } from './standaloneEntry';
+import { audioEngine, type AudioCall } from '../../src/engine/audio';
+import { director } from '../../src/engine/director';
+import type { Node } from '../../src/engine/node';
+import { storage } from '../../src/engine/storage';
+import { hexagon, resetRegistry } from '../../src/registry';
+import { getGroupRandBlockData } from '../../src/rules/dealing';
+import { ff_Block } from '../../src/rules/ff_Block';
+import { ff_GameDefine } from '../../src/rules/ff_GameDefine';
+import { seededRandom, setRandomSource } from '../../src/rules/random';
+import type { ValueEntry } from '../../src/rules/valueEntry';
+import type { ff_BlockGroupView } from '../../src/board/ff_BlockGroupView';
+import type { ff_ChessBoardView } from '../../src/board/ff_ChessBoardView';
+import { registerGameScene } from '../../src/scenes/ff_game';
+import { resetStandaloneEntry } from '../../src/scenes/standaloneEntry';
 
 export interface Point {
   x: number;

@@ -5,8 +5,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
-import { createWebInstantHost } from '../platform/webInstantHost';
-import type { InstantGamesHost } from '../platform/instantHost';
+import { createWebInstantHost } from '../../src/platform/webInstantHost';
+import type { InstantGamesHost } from '../../src/platform/instantHost';
 
 export interface RecordedRequest {
   method: string;

@@ -2,20 +2,20 @@
  * Test fixture: the real home and game scenes on the engine's virtual clock, with memory storage,
  * recorded audio, a chosen system language and a scripted platform start.
  */
-import { audioEngine } from '../engine/audio';
-import { director } from '../engine/director';
-import { Label } from '../engine/label';
-import type { Node } from '../engine/node';
-import { storage, type MemoryStore } from '../engine/storage';
-import { i18n, setSystemLanguageSource } from '../i18n';
-import { hexagon, resetRegistry, vk, vkfb, vkwx } from '../registry';
-import { seededRandom, setRandomSource } from '../rules/random';
-import { SceneManager } from '../home/SceneManager';
-import { serviceClients } from '../game/serviceClients';
-import { registerGameScene } from './ff_game';
-import { resetStandaloneEntry } from './standaloneEntry';
-import { registerHomeScene } from './ss_home';
-import '../service';
+import { audioEngine } from '../../src/engine/audio';
+import { director } from '../../src/engine/director';
+import { Label } from '../../src/engine/label';
+import type { Node } from '../../src/engine/node';
+import { storage, type MemoryStore } from '../../src/engine/storage';
+import { i18n, setSystemLanguageSource } from '../../src/i18n';
+import { hexagon, resetRegistry, vk, vkfb, vkwx } from '../../src/registry';
+import { seededRandom, setRandomSource } from '../../src/rules/random';
+import { SceneManager } from '../../src/home/SceneManager';
+import { serviceClients } from '../../src/game/serviceClients';
+import { registerGameScene } from '../../src/scenes/ff_game';
+import { resetStandaloneEntry } from '../../src/scenes/standaloneEntry';
+import { registerHomeScene } from '../../src/scenes/ss_home';
+import '../../src/service';
 
 export interface HomeRun {
   store: MemoryStore;

@@ -161,19 +161,56 @@ describe('the home screen in Chromium', () => {
   });
 
   it.each([
-    ['zh-CN', 'zh_tr', '開始遊戲'],
-    ['es-ES', 'spa', 'Iniciar'],
-  ])('system language %s starts in %s', async (locale, lang, start) => {
+    ['zh-CN', 'zh_cn', '开始游戏', 'zh-Hans'],
+    ['zh-TW', 'zh_tr', '開始遊戲', 'zh-Hant'],
+    ['es-ES', 'spa', 'Iniciar', 'es'],
+  ])('system language %s starts in %s, and the page says so', async (locale, lang, start, pageLang) => {
     const gp = await openPage({ touch: true, locale });
     try {
       await homeIn(gp.page, lang);
       expect(await labelText(gp.page, 'Canvas/menu/beginBtn/text')).toBe(start);
+      expect(await gp.page.evaluate(() => document.documentElement.lang)).toBe(pageLang);
       if (lang === 'spa') {
         const coinTexts = await gp.page.evaluate(() => {
           const kit = (globalThis as unknown as PageGlobals).i18n;
           return ['menu_full', 'menu_short', 'menu_coin_layer_title', 'menu_use'].map((k) => kit.t(k));
         });
         expect(coinTexts).toEqual(['已满', '不足', '复活币', '消耗']);
+      }
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('every system language is looked at in order; <html lang> follows each switch', async () => {
+    const gp = await openPage({ touch: true, locale: 'en-US' });
+    try {
+      // A German system that reads simplified Chinese second.
+      await gp.context.addInitScript(() =>
+        Object.defineProperty(navigator, 'languages', {
+          configurable: true,
+          get: () => ['de-DE', 'zh-SG', 'en-US'],
+        }),
+      );
+      // A first start: nothing stored yet.
+      await gp.page.evaluate(() => localStorage.clear());
+      await gp.page.reload();
+      await homeIn(gp.page, 'zh_cn');
+      const pageLang = () => gp.page.evaluate(() => document.documentElement.lang);
+      expect(await pageLang()).toBe('zh-Hans');
+      await tapNode(gp, 'Canvas/btn_language');
+      await nextFrames(gp.page, 25);
+      for (const [button, lang, tag] of [
+        ['btn_zh_tr', 'zh_tr', 'zh-Hant'],
+        ['btn_fra', 'fra', 'fr'],
+        ['btn_por', 'por', 'pt'],
+        ['btn_spa', 'spa', 'es'],
+        ['btn_en', 'en', 'en'],
+      ]) {
+        await tapNode(gp, `Canvas/changlanguage/content/${button}`);
+        await homeIn(gp.page, lang);
+        expect(await pageLang(), lang).toBe(tag);
       }
       expect(gp.errors).toEqual([]);
     } finally {

@@ -1,5 +1,4 @@
 /** Small DOM helpers of the screen reader's view. */
-import type { LanguageId } from '../i18n';
 
 /**
  * Hidden from the eye, present for a screen reader (display:none would take it out of the
@@ -9,18 +8,4 @@ export function hideVisually(el: HTMLElement): void {
   el.style.cssText =
     'position:fixed;left:0;top:0;width:1px;height:1px;margin:-1px;padding:0;border:0;' +
     'overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;pointer-events:none';
-}
-
-const LANG_TAGS: Readonly<Record<LanguageId, string>> = {
-  en: 'en',
-  zh_cn: 'zh-Hans',
-  zh_tr: 'zh-Hant',
-  fra: 'fr',
-  spa: 'es',
-  por: 'pt',
-};
-
-/** The page language tag of a table name, so a reader picks the voice of the texts. */
-export function langTag(lang: LanguageId): string {
-  return LANG_TAGS[lang] ?? 'en';
 }

@@ -7,7 +7,7 @@
 import { Component } from '../engine/component';
 import { director } from '../engine/director';
 import type { Node } from '../engine/node';
-import { i18n } from '../i18n';
+import { i18n, langTag } from '../i18n';
 import { trackRenderer } from '../i18n/languageService';
 import { hexagon, vk } from '../registry';
 import type { ff_ChessBoardView } from '../board/ff_ChessBoardView';
@@ -23,7 +23,6 @@ import { createLiveRegion } from './liveRegion';
 import { ReaderNarrator } from './readerNarrator';
 import { ReaderScore, scoreLine } from './readerScore';
 import { registerReaderTexts } from './readerTexts';
-import { langTag } from './readerDom';
 import { isTapped, tapPresenter, type PresenterWatch } from './readerTap';
 
 const GAME_SCENE = 'ff_game';

@@ -14,6 +14,7 @@ export {
   type LanguageId,
   type LocalizedRenderer,
 } from './languageService';
+export { langTag, setPageLanguage } from './pageLanguage';
 export { LocalizedLabel } from './LocalizedLabel';
 export { LocalizedSprite, spriteFrameSet, type SpriteFrameSet } from './LocalizedSprite';
 export {

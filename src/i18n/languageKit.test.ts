@@ -42,7 +42,7 @@ afterEach(() => {
   systemSource = null;
 });
 
-function systemLanguage(source: () => string | undefined): void {
+function systemLanguage(source: Parameters<typeof setSystemLanguageSource>[0]): void {
   const prev = setSystemLanguageSource(source);
   systemSource ??= prev;
 }
@@ -229,13 +229,26 @@ describe('the system language', () => {
     ['pt_PT', 'por'],
     ['es-419', 'spa'],
     ['zh', 'zh_tr'],
-    ['zh-CN', 'zh_tr'],
-    ['zh-Hant-TW', 'zh_tr'],
+    ['zh-CN', 'zh_cn'],
+    ['zh-SG', 'zh_cn'],
+    ['zh-Hans', 'zh_cn'],
+    ['zh_Hans_HK', 'zh_cn'],
+    ['zh-TW', 'zh_tr'],
+    ['zh-HK', 'zh_tr'],
+    ['zh-MO', 'zh_tr'],
+    ['zh-Hant', 'zh_tr'],
+    ['zh-Hant-CN', 'zh_tr'],
     ['en-US', 'en'],
     ['de-DE', 'en'],
     ['frr', 'en'],
     ['', 'en'],
     [undefined, 'en'],
+    // Every entry in order: the first with a table of ours decides.
+    [['de-DE', 'fr-FR', 'es'], 'fra'],
+    [['nl', 'zh-CN', 'zh-TW'], 'zh_cn'],
+    [['en-GB', 'fr'], 'en'],
+    [['de', 'it'], 'en'],
+    [[], 'en'],
   ])('%s maps to %s', (tag, lang) => {
     expect(languageForSystemTag(tag)).toBe(lang);
     systemLanguage(() => tag);
@@ -252,9 +265,11 @@ describe('the system language', () => {
 });
 
 describe('the default system language source', () => {
-  it('reads navigator.language when there is one', () => {
-    vi.stubGlobal('navigator', { language: 'pt-BR' });
+  it('reads navigator.languages in order, else navigator.language', () => {
     try {
+      vi.stubGlobal('navigator', { language: 'de-DE', languages: ['de-DE', 'zh-Hans-CN'] });
+      expect(getCurrentLanguage()).toBe('zh_cn');
+      vi.stubGlobal('navigator', { language: 'pt-BR' });
       expect(getCurrentLanguage()).toBe('por');
     } finally {
       vi.unstubAllGlobals();

@@ -7,6 +7,7 @@
  * until it does, then refreshes the localized renderers.
  */
 import en from './tables/en.json';
+import { setPageLanguage } from './pageLanguage';
 
 export type LanguageId = 'en' | 'zh_cn' | 'zh_tr' | 'fra' | 'spa' | 'por';
 
@@ -162,9 +163,11 @@ export const i18n = {
     if (!isLanguageId(lang)) {
       i18nWarn(`unknown language "${String(lang)}", using "en"`);
       current = 'en';
+      setPageLanguage(current);
       return;
     }
     current = lang;
+    setPageLanguage(current);
     if (!tables[lang]) void load(lang);
   },
 

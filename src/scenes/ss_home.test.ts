@@ -149,7 +149,8 @@ describe('coming back from the game', () => {
 describe('language on the home screen', () => {
   it.each([
     ['fr-FR', 'fra', 'Commencer', 'Score le plus élevé:'],
-    ['zh-CN', 'zh_tr', '開始遊戲', '最高分:'],
+    ['zh-CN', 'zh_cn', '开始游戏', '最高分:'],
+    ['zh-TW', 'zh_tr', '開始遊戲', '最高分:'],
     ['pt-BR', 'por', 'Começar', 'Maior Pontuação:'],
     ['de-DE', 'en', 'Start', 'Highest Score:'],
   ])('system language %s starts in %s', async (system, lang, start, caption) => {

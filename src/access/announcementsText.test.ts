@@ -2,8 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { i18n, LANGUAGE_IDS } from '../i18n';
 import texts from './texts/announcements.json';
+import controls from './texts/controls.json';
 import { registerReaderTexts } from './readerTexts';
 import {
+  asSentence,
   bombText,
   cellLabel,
   comboText,
@@ -108,5 +110,35 @@ describe('the screen reader texts', () => {
     } finally {
       i18n.init('en');
     }
+  });
+});
+
+describe('messages said together', () => {
+  it.each([
+    ['Hammer put away', 'Hammer put away.'],
+    ['Score 16.', 'Score 16.'],
+    ['Good!', 'Good!'],
+    ['¿Renacer?', '¿Renacer?'],
+    ['  Row 3, column 2  ', 'Row 3, column 2.'],
+    ['Danger (free cells: 6)', 'Danger (free cells: 6).'],
+    ['锤子已收起', '锤子已收起。'],
+    ['剩余复活次数：1。', '剩余复活次数：1。'],
+    ['', ''],
+  ])('%j ends as a sentence: %j', (text, expected) => {
+    expect(asSentence(text)).toBe(expected);
+  });
+
+  it('every keyboard message ends as a sentence in all six languages', () => {
+    const tables = controls as Record<string, Record<string, string>>;
+    for (const lang of LANGUAGE_IDS)
+      for (const key of [
+        'a11y_hammer_on',
+        'a11y_hammer_on_plain',
+        'a11y_hammer_off',
+        'a11y_no_block',
+        'a11y_returned',
+        'a11y_flipped',
+      ])
+        expect(asSentence(tables[lang][key]), `${lang} ${key}`).toBe(tables[lang][key]);
   });
 });

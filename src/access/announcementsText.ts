@@ -10,6 +10,19 @@ export interface Cell {
   readonly col: number;
 }
 
+const SENTENCE_END = /[.!?。！？…]$/u;
+const CJK_END = /[\u3000-\u9fff\uff00-\uffef]$/u;
+
+/**
+ * The text as a sentence of its own: a full stop is added where it ends without one (a Chinese
+ * text takes "。"), so messages said together never run into each other.
+ */
+export function asSentence(text: string): string {
+  const t = text.trim();
+  if (!t || SENTENCE_END.test(t)) return t;
+  return t + (CJK_END.test(t) ? '。' : '.');
+}
+
 /** Puts values into a text's "{name}" places; an unknown place stays as it is. */
 export function fill(template: string, params: Readonly<Record<string, string | number>>): string {
   return template.replace(/\{(\w+)\}/g, (place, name: string) =>

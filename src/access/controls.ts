@@ -2,7 +2,8 @@
  * What a player could tap right now, as a list of controls in tree order: every enabled Button,
  * the tray's piece, the hammer's pick surface and any other node that reacts to a tap's end (not a
  * dialog's touch-swallowing mask or a full-screen backdrop), each kept only when a tap on its
- * middle would reach it (so while a dialog swallows touches only the dialog's own controls are left).
+ * middle would reach it (so while a dialog swallows touches only the dialog's own controls are left)
+ * and only when it shows something (a button with no picture and no text takes no Tab stop).
  */
 import type { Component } from '../engine/component';
 import type { Node } from '../engine/node';
@@ -76,6 +77,31 @@ function backdrop(node: Node): boolean {
   return b.width * b.height >= 0.5 * DESIGN_AREA;
 }
 
+interface DrawnLike {
+  enabled: boolean;
+  draw?: unknown;
+  spriteFrame?: unknown;
+  string?: unknown;
+}
+
+/** Whether this component paints anything now (a sprite without a frame or an empty label does not). */
+function paints(c: DrawnLike): boolean {
+  if (!c.enabled || typeof c.draw !== 'function') return false;
+  if ('spriteFrame' in c) return !!c.spriteFrame;
+  if ('string' in c) return typeof c.string === 'string' && c.string.trim() !== '';
+  return true;
+}
+
+/** Whether the node or an active node under it paints something the eye can see. */
+function showsSomething(node: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (n.opacity <= 0) return false;
+  const visit = (n: Node): boolean =>
+    n.activeInHierarchy &&
+    n.opacity > 0 &&
+    ((n._components as unknown as DrawnLike[]).some(paints) || n.children.some(visit));
+  return visit(node);
+}
+
 function reaches(touch: TouchManager, node: Node): boolean {
   if (node.width <= 0 || node.height <= 0) return false;
   const first = touch.hitTargets(worldCentre(node))[0];
@@ -97,7 +123,9 @@ export function collectControls(scene: Node | null, touch: TouchManager): Contro
     else if (node.getComponent('ff_BlockGroupView') && node.hasEventListener('touchstart')) kind = 'piece';
     else if (picks.has(node) && node.hasEventListener('touchend')) kind = 'pick';
     else if (node.hasEventListener('touchend') && !node._blockInput && !backdrop(node)) kind = 'tap';
-    if (kind && reaches(touch, node))
+    // The piece and the pick surface are played by keys whatever they look like.
+    const seen = kind === 'piece' || kind === 'pick' || (kind !== null && showsSomething(node));
+    if (kind && seen && reaches(touch, node))
       out.push({ node, kind, layer: layerOf(node), enabled: kind !== 'button' || !!button?.interactable });
     for (const c of node.children) visit(c);
   };

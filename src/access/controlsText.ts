@@ -60,9 +60,10 @@ function caption(node: Node): string {
   return '';
 }
 
-export function controlName(control: Control): string {
-  if (control.kind === 'piece') return controlText('a11y_piece');
-  if (control.kind === 'pick') return controlText('a11y_pick');
+/** The accessible name; the piece's and the pick's tell their keys only while the keyboard leads. */
+export function controlName(control: Control, keys = true): string {
+  if (control.kind === 'piece') return controlText(keys ? 'a11y_piece' : 'a11y_piece_plain');
+  if (control.kind === 'pick') return controlText(keys ? 'a11y_pick' : 'a11y_pick_plain');
   const shown = caption(control.node);
   const key = BY_NAME[control.node.name];
   if (key) return controlText(key, { label: shown });

@@ -35,8 +35,8 @@ const STYLE = `
 #a11y-controls{position:fixed;left:0;top:0;width:0;height:0;pointer-events:none;z-index:5}
 #a11y-controls button{position:fixed;margin:0;padding:0;border:0;background:transparent;color:transparent;
 font-size:1px;pointer-events:none;border-radius:18px;outline:none;-webkit-appearance:none;appearance:none}
-#a11y-controls button:focus-visible{outline:4px solid #ffd54a;outline-offset:2px;box-shadow:0 0 0 8px rgba(11,20,48,.9)}
-#a11y-controls button.a11y-canvas-ring:focus-visible{outline:none;box-shadow:none}
+#a11y-controls.a11y-keys button:focus-visible{outline:4px solid #ffd54a;outline-offset:2px;box-shadow:0 0 0 8px rgba(11,20,48,.9)}
+#a11y-controls.a11y-keys button.a11y-canvas-ring:focus-visible{outline:none;box-shadow:none}
 `;
 
 /** Keys that press a button wherever focus is (told to screen readers). */
@@ -52,7 +52,10 @@ class KeyboardLayer {
   private readonly entries = new Map<Node, Entry>();
   private list: Control[] = [];
   private readonly play = new KeyboardPlay();
-  /** The last input was a key (focus moves on its own only then, apart from dialogs). */
+  /**
+   * The last input was a key: focus moves on its own only then (apart from dialogs), and only then
+   * do the focus outline and the canvas rings show (a finger or the mouse leads otherwise).
+   */
   private keyboardMode = false;
   private scene: Node | null = null;
   private top: Node | null = null;
@@ -79,8 +82,8 @@ class KeyboardLayer {
     this.doc.addEventListener(
       'pointerdown',
       () => {
-        // A finger or the mouse took over: the canvas rings go, as a focus outline would.
-        this.keyboardMode = false;
+        // A finger or the mouse took over: the focus outline and the canvas rings go.
+        this.setKeyboardMode(false);
         this.syncRing();
       },
       true,
@@ -126,8 +129,8 @@ class KeyboardLayer {
     const top = topLayer(this.list);
     const pick = this.list.some((c) => c.kind === 'pick');
     if (pick && !this.hadPick) {
-      // The hammer is up: say so, and for a keyboard player its cursor shows at once.
-      announce(controlText('a11y_hammer_on'));
+      // The hammer is up: say so (its keys only to a keyboard player, whose cursor shows at once).
+      announce(controlText(this.keyboardMode ? 'a11y_hammer_on' : 'a11y_hammer_on_plain'));
       if (this.keyboardMode) this.play.moveHammer(null);
     }
     if (!pick) this.play.endPicking();
@@ -170,7 +173,7 @@ class KeyboardLayer {
         this.entries.set(control.node, e);
       }
       e.control = control;
-      const name = controlName(control);
+      const name = controlName(control, this.keyboardMode);
       if (e.el.getAttribute('aria-label') !== name) e.el.setAttribute('aria-label', name);
       const keys = SHORTCUTS[control.node.name];
       if (keys && e.el.getAttribute('aria-keyshortcuts') !== keys)
@@ -260,9 +263,24 @@ class KeyboardLayer {
     if (e.key === ' ' && (kind === 'piece' || kind === 'pick')) e.preventDefault();
   };
 
+  private setKeyboardMode(on: boolean): void {
+    if (on === this.keyboardMode) return;
+    this.keyboardMode = on;
+    this.container.classList.toggle('a11y-keys', on);
+    // The piece's and the pick's names tell their keys only while the keyboard leads.
+    this.later();
+  }
+
+  /** Whether the controls are out of reach (a blocking notice or an ad covers the game). */
+  private inert(): boolean {
+    return !!this.container.closest('[inert]');
+  }
+
   private readonly onKeyDown = (e: KeyboardEvent): void => {
     if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
-    this.keyboardMode = true;
+    this.setKeyboardMode(true);
+    // Keys belong to what covers the game (its own buttons take Tab, Enter and Escape).
+    if (this.inert()) return;
     // What had focus before this key: the first key may put focus on a control by itself.
     const before = this.focusedEntry()?.control ?? null;
     this.refresh();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../engine/director';
+import { Label } from '../engine/label';
 import { ff_GameDefine, resetRandomSource } from '../rules';
 import { hexagon } from '../registry';
 import {
@@ -198,17 +199,21 @@ describe('what the keyboard can reach on the home screen', () => {
       'matchShare:button',
       'sound:button',
       'ff_coinNode:tap',
+      // The version button shows nothing while the version text is empty: no Tab stop.
       'btn_language:button',
-      'version:button',
     ]);
-    expect(list.map(controlName)).toEqual([
+    expect(list.map((c) => controlName(c))).toEqual([
       'Start',
       'Share',
       'Sound on or off',
       'Revive coins',
       'Language',
-      'Version',
     ]);
+    // With a text to show it is a control again.
+    const version = nodeAt('Canvas/version/versionLabel').getComponent(Label)!;
+    version.string = '1.4.2';
+    expect(controls().map((c) => c.node.name)).toContain('version');
+    version.string = '';
     expect(mainControl(list)?.node.name).toBe('beginBtn');
     tap('btn_language');
     await settle();
@@ -219,7 +224,7 @@ describe('what the keyboard can reach on the home screen', () => {
     // Names follow a language switch: captions from the kit's table, ours from the texts.
     await i18n.load('fra');
     changeLanguage('fra');
-    expect(list.map(controlName).slice(2, 5)).toEqual([
+    expect(list.map((c) => controlName(c)).slice(2, 5)).toEqual([
       'Son activé ou coupé',
       'Pièces de résurrection',
       'Langue',

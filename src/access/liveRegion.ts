@@ -1,8 +1,10 @@
 /**
- * The polite live region: what is said in one task is joined into one message, and each message is
+ * The polite live region: what is said in one task is joined into one message (each part ending
+ * as a sentence), and each message is
  * a node of its own appended to the region, so a reader announces it even when it repeats the
  * last one. Only the last few messages are kept on the page.
  */
+import { asSentence } from './announcementsText';
 import { hideVisually } from './readerDom';
 
 const KEPT = 3;
@@ -20,7 +22,8 @@ export function createLiveRegion(doc: Document): LiveRegion {
   if (!el.isConnected) doc.body.appendChild(el);
   let pending: string[] = [];
   const flush = (): void => {
-    const text = pending.join(' ');
+    // Each message a sentence of its own: "…put away. Hammer: 2 removed…", never "…awayHammer".
+    const text = pending.map(asSentence).join(' ');
     pending = [];
     if (!text) return;
     const line = doc.createElement('div');

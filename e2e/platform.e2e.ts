@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage, type Point } from './browser';
-import { closeRules, gameBegun } from './gamePage';
+import { nextFrames, nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage, type Point } from './browser';
+import { closeRules, gameBegun, onScene, tapNode } from './gamePage';
 import { useGameBrowser } from './suite';
 
 const openPage = useGameBrowser();
@@ -87,7 +87,7 @@ const revives = (page: Page) => page.evaluate(() => (globalThis as unknown as Pa
 const state = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).hexagon.gameData.gameState);
 
 describe('ads in the browser with the demo layer', () => {
-  it('a banner under the game, an interstitial at the game end, and a revive through a watched video', async () => {
+  it('a banner under the game, an interstitial at the game end that closes at once, and a revive through a watched video with the game beneath inert', async () => {
     const gp = await openWithDemoAds();
     try {
       const { page } = gp;
@@ -96,20 +96,38 @@ describe('ads in the browser with the demo layer', () => {
       expect((await banner.boundingBox())?.height).toBe(50);
       await screenshot(page, 'platform-banner-phone');
 
-      await endByDrop(gp);
-      // The game end asks for an interstitial; it can be closed at once.
-      await overlay(page, 'interstitial').waitFor();
-      await screenshot(page, 'platform-interstitial-phone');
-      await page.tap('#merlow-demo-ad-close');
-      await overlay(page, 'interstitial').waitFor({ state: 'detached' });
+      // Every full-screen ad that comes and goes, in order.
+      await page.evaluate(() => {
+        const g = globalThis as unknown as { __ads: string[] };
+        g.__ads = [];
+        new MutationObserver(() => {
+          const shown = document.getElementById('merlow-demo-ad')?.dataset.ad ?? 'none';
+          if ((g.__ads.at(-1) ?? 'none') !== shown) g.__ads.push(shown);
+        }).observe(document.body, { childList: true });
+      });
+      const ads = () => page.evaluate(() => (globalThis as unknown as { __ads: string[] }).__ads);
+      const inert = () =>
+        page.evaluate(() => ['game', 'a11y-controls'].map((id) => !!document.getElementById(id)?.closest('[inert]')));
 
+      await endByDrop(gp);
+      // The game end asks for an interstitial: it closes by itself before the revive dialog stands,
+      // so the dialog's Continue takes the first tap.
+      await reviveDialogOpen(gp);
+      expect(await ads()).toEqual(['interstitial', 'none']);
+      expect(await inert()).toEqual([false, false]);
       await reviveDialogConfirm(gp);
       const video = overlay(page, 'rewarded');
       await video.waitFor();
       expect(await video.textContent()).toContain('Reward in');
       await screenshot(page, 'platform-video-phone');
       expect(await revives(page)).toBe(0);
+      // While it shows, the game beneath is out of reach: Tab stays on the ad's close button.
+      expect(await inert()).toEqual([true, true]);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe('merlow-demo-ad-close');
       await video.waitFor({ state: 'detached', timeout: 5000 });
+      expect(await inert()).toEqual([false, false]);
+      expect(await ads()).toEqual(['interstitial', 'none', 'rewarded', 'none']);
       await page.waitForFunction(() => (globalThis as unknown as PageGlobals).hexagon.gameData.relife_VideoValue === 1);
       await page.waitForFunction((s) => (globalThis as unknown as PageGlobals).hexagon.gameData.gameState !== s, ENDGAME);
       expect(gp.errors).toEqual([]);
@@ -243,6 +261,68 @@ describe('share and shortcut in the browser', () => {
         text: 'What numbers can you see？',
         url: 'https://apps.apple.com/app/id0000000000',
       });
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('without a share sheet, Share copies the text and link and says so in a toast; a failed copy says so too', async () => {
+    const gp = await openPage({ viewport: { width: 1280, height: 800 }, locale: 'fr-FR' });
+    try {
+      const { page, context } = gp;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      // No share sheet on this browser; the second copy of the page is refused.
+      await context.addInitScript(() => {
+        delete (Navigator.prototype as { share?: unknown }).share;
+        if (sessionStorage.getItem('refuse-copy'))
+          navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      });
+      await page.reload();
+      await onScene(page, 'ss_home');
+      await page.waitForFunction(() => (globalThis as unknown as { i18n: { language: string } }).i18n.language === 'fra');
+      await nextFrames(page, 3);
+      await tapNode(gp, 'Canvas/menu/matchShare');
+      const toast = page.locator('#notice-share-copied');
+      await toast.waitFor();
+      expect(await toast.textContent()).toBe('Lien copié : collez-le pour le partager.');
+      expect(await toast.getAttribute('role')).toBe('status');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'What numbers can you see？\nhttps://apps.apple.com/app/id0000000000',
+      );
+      await screenshot(page, 'share-toast-fra-1280x800');
+      // A short toast: it goes by itself.
+      await toast.waitFor({ state: 'detached', timeout: 5000 });
+
+      await page.evaluate(() => sessionStorage.setItem('refuse-copy', '1'));
+      await page.reload();
+      await onScene(page, 'ss_home');
+      await nextFrames(page, 3);
+      await tapNode(gp, 'Canvas/menu/matchShare');
+      await toast.waitFor();
+      expect(await toast.textContent()).toBe('Impossible de copier le lien.');
+      // The refusal is logged as a warning, not an error of the page.
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  });
+
+  it('the copy toast on a phone, in simplified Chinese', async () => {
+    const gp = await openPage({ touch: true, locale: 'zh-CN' });
+    try {
+      const { page, context } = gp;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await context.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
+      await page.reload();
+      await onScene(page, 'ss_home');
+      await page.waitForFunction(() => (globalThis as unknown as { i18n: { language: string } }).i18n.language === 'zh_cn');
+      await nextFrames(page, 3);
+      await tapNode(gp, 'Canvas/menu/matchShare');
+      const toast = page.locator('#notice-share-copied');
+      await toast.waitFor();
+      expect(await toast.textContent()).toBe('链接已复制，粘贴即可分享。');
+      await screenshot(page, 'share-toast-zh_cn-390x844');
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.context.close();

@@ -4,13 +4,17 @@
  *
  * - "rewarded": a full-screen overlay with a countdown and a close button. Closed before the end it
  *   is dismissed without a reward; at the end it reports the reward, then its dismissal.
- * - "interstitial": a full-screen overlay that can be closed at once.
+ * - "interstitial": a full-screen overlay that closes by itself at once (a flash, gone before a
+ *   dialog opened with it has finished its 0.3 s scale, so it never covers that dialog's buttons).
+ *
+ * While a full-screen ad shows, the rest of the page is `inert` (no focus, no touch, not read).
  * - "banner": a 50-high strip at the bottom of the page (320 wide, centred) until hidden.
  *
  * A placement loads a moment after it is cached and again after each full-screen showing. One that
  * is switched off (`setAvailable(name, false)`, or `?nofill=rewarded,interstitial` in the page
  * address) fails to load, which is how the fallbacks are tried.
  */
+import { setBeneathInert } from './pageInert';
 import type { AdListener, AdPlacement, AdPlugin } from './PluginLayer';
 
 export interface DemoAdOptions {
@@ -34,6 +38,8 @@ const BANNER_ID = 'merlow-demo-banner';
 export const DEMO_CLOSE_ID = 'merlow-demo-ad-close';
 export const BANNER_HEIGHT = 50;
 export const BANNER_WIDTH = 320;
+/** How long the interstitial shows before it closes by itself, in milliseconds. */
+export const INTERSTITIAL_MS = 150;
 
 /** Options from the page address: `adsecs` (video seconds) and `nofill` (placements that never load). */
 export function demoOptionsFrom(search: string): DemoAdOptions {
@@ -121,9 +127,16 @@ export function createDemoAdPlugin(doc: Document, options: DemoAdOptions = {}): 
     });
     root.append(badge, heading, text, close);
     doc.body.appendChild(root);
-    // The close button takes the keyboard focus, and Escape closes too.
+    setBeneathInert(doc, 'ad', true, (el) => el === root);
+    // The close button takes the keyboard focus and keeps it (the page beneath is inert), and
+    // Escape closes too.
+    root.setAttribute('aria-modal', 'true');
     root.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') close.click();
+      if (e.key === 'Tab') {
+        e.preventDefault();
+        close.focus();
+      }
     });
     close.focus();
     return { root, text, close };
@@ -132,6 +145,7 @@ export function createDemoAdPlugin(doc: Document, options: DemoAdOptions = {}): 
   /** Takes the overlay away, reports the dismissal and loads the next ad of the placement. */
   function dismiss(placement: string, root: HTMLElement, rewarded: boolean): void {
     root.remove();
+    setBeneathInert(doc, 'ad', false);
     current = null;
     if (rewarded) listener?.onReward(placement);
     listener?.onWillDismiss(placement);
@@ -165,8 +179,12 @@ export function createDemoAdPlugin(doc: Document, options: DemoAdOptions = {}): 
 
   function showInterstitial(placement: string): void {
     const { root, text, close } = overlay(placement, 'Interstitial');
-    text.textContent = 'Close it at any time';
-    const stop = (): void => dismiss(placement, root, false);
+    text.textContent = 'Closes at once';
+    const stop = (): void => {
+      clearTimeout(timer);
+      if (root.isConnected) dismiss(placement, root, false);
+    };
+    const timer = setTimeout(stop, INTERSTITIAL_MS);
     close.addEventListener('click', stop, { once: true });
     current = { placement, close: stop };
   }

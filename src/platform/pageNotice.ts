@@ -9,6 +9,7 @@
  * Touches only the document it is given (the page's by default); styles are set through the
  * element's style object, never an inline style attribute or a <style> element.
  */
+import { setBeneathInert } from './pageInert';
 
 export interface PageNotice {
   /** One notice per id: showing it again replaces it. */
@@ -72,7 +73,8 @@ export function showPageNotice(notice: PageNotice, doc?: Document): HTMLElement 
     font: '600 16px/1.35 system-ui, -apple-system, "Segoe UI", "Noto Sans CJK SC", sans-serif',
     textAlign: 'center',
     boxShadow: '0 6px 24px rgba(0, 0, 0, 0.45)',
-    pointerEvents: 'auto',
+    // A notice without a button takes no touch: a toast over a button leaves that button working.
+    pointerEvents: notice.button ? 'auto' : 'none',
   } satisfies Partial<CSSStyleDeclaration>);
   const text = d.createElement('div');
   text.textContent = notice.text;
@@ -116,7 +118,7 @@ export function showPageNotice(notice: PageNotice, doc?: Document): HTMLElement 
     veil.appendChild(box);
     parent = d.body;
     parent.appendChild(veil);
-    setBeneathInert(d, true);
+    setNoticesInert(d, true);
     veil.querySelector('button')?.focus();
   } else {
     parent.appendChild(box);
@@ -141,23 +143,14 @@ export function hidePageNotice(id: string, doc?: Document): void {
   if (!el) return;
   const wasBlocking = el.getAttribute('role') === 'dialog';
   el.remove();
-  if (wasBlocking && !d.querySelector(BLOCKING)) setBeneathInert(d, false);
+  if (wasBlocking && !d.querySelector(BLOCKING)) setNoticesInert(d, false);
 }
 
 const BLOCKING = 'body > [role="dialog"][id^="notice-"]';
-const MARK = 'data-notice-inert';
 
 /** Takes everything on the page but the blocking notices out of reach (focus, touch, reader), or gives it back. */
-function setBeneathInert(d: Document, on: boolean): void {
-  for (const child of Array.from(d.body.children)) {
-    if (on && !child.matches(BLOCKING) && !child.hasAttribute('inert')) {
-      child.setAttribute('inert', '');
-      child.setAttribute(MARK, '');
-    } else if (!on && child.hasAttribute(MARK)) {
-      child.removeAttribute('inert');
-      child.removeAttribute(MARK);
-    }
-  }
+function setNoticesInert(d: Document, on: boolean): void {
+  setBeneathInert(d, 'notice', on, (el) => el.matches(BLOCKING));
 }
 
 /** Whether the notice with this id shows. */

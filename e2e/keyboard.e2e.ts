@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, screenshot, type GamePage } from './browser';
-import { gameBegun, levelAt, onScene, prepare, trayState } from './gamePage';
+import { nextFrames, screenshot, touchTap, type GamePage } from './browser';
+import { gameBegun, levelAt, onScene, prepare, tapNode, trayState } from './gamePage';
 import { useGameBrowser } from './suite';
 
 const openPage = useGameBrowser();
@@ -313,6 +313,76 @@ describe('keyboard play', () => {
       await text(page, 'menu_startgame'),
     );
     await startByKeyboard(page);
+    expect(gp!.errors).toEqual([]);
+  });
+});
+
+describe('what the keyboard layer gives a touch or mouse player', () => {
+  /** The outline drawn around the focused control, or 'none'. */
+  const outline = (page: Page): Promise<string> =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el && el.closest('#a11y-controls') ? getComputedStyle(el).outlineStyle : 'no control focused';
+    });
+
+  it('home: the empty version label takes no Tab stop; every stop is a control one can see', async () => {
+    const page = await home({ viewport: DESKTOP });
+    const version = (await text(page, 'a11y_version')).split(' ')[0];
+    const names = await axButtons();
+    expect(names.filter((n) => n.startsWith(version))).toEqual([]);
+    const stops = new Set<string>();
+    for (let i = 0; i < names.length + 2; i++) {
+      await press(page, 'Tab');
+      stops.add((await focusedName(page)) ?? '');
+    }
+    expect([...stops].filter((n) => !n || n.startsWith(version))).toEqual([]);
+    expect(stops.has(await text(page, 'menu_startgame'))).toBe(true);
+  });
+
+  it('the focus ring and key hints only while the keyboard leads; every message said ends as a sentence', async () => {
+    const page = await home({ touch: true });
+    await tapNode(gp!, 'Canvas/menu/beginBtn');
+    await onScene(page, 'ff_game');
+    await gameBegun(page);
+    await prepare(page, [[3, 3, 5]], 1, [2]);
+    // A dialog opened by a finger takes the focus (for a screen reader) but draws no ring.
+    await tapNode(gp!, 'Canvas/pauseBtn');
+    await waitPanel(page, 'Canvas/gameUi/pause_node', true);
+    expect(await focusedName(page)).toBe(await text(page, 'game_goon'));
+    expect(await outline(page)).toBe('none');
+    await screenshot(page, 'touch-pause-no-ring-390x844');
+    // A key takes the lead: the ring shows; a finger again: it goes.
+    await press(page, 'Tab');
+    expect(await outline(page)).toBe('solid');
+    await tapNode(gp!, 'Canvas/gameUi/pause_node/content/continueBtn');
+    await waitPanel(page, 'Canvas/gameUi/pause_node', false);
+    expect(await outline(page)).not.toBe('solid');
+
+    // The piece's name and the hammer's message tell no keys to a finger.
+    const piece = () =>
+      page.evaluate(() => document.querySelector('#a11y-controls .a11y-canvas-ring')?.getAttribute('aria-label'));
+    await page.waitForFunction(() => !!document.querySelector('#a11y-controls .a11y-canvas-ring'));
+    expect(await piece()).toBe(await text(page, 'a11y_piece_plain'));
+    await tapNode(gp!, 'Canvas/props/buttons/propHammer');
+    await page.waitForFunction(
+      (said) => document.getElementById('a11y-live')?.textContent?.includes(said),
+      await text(page, 'a11y_hammer_on_plain'),
+    );
+    const cell = await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          hexagon: { chessBoardView: { getBgBlockNodeWorldPos(c: { row: number; col: number }): { x: number; y: number } } };
+        }
+      ).hexagon.chessBoardView.getBgBlockNodeWorldPos({ row: 3, col: 3 }),
+    );
+    await touchTap(gp!, cell);
+    await page.waitForFunction(() => /Hammer: \d+ removed/.test(document.getElementById('a11y-live')?.textContent ?? ''));
+    const said = await page.evaluate(() =>
+      [...document.querySelectorAll('#a11y-live > div')].map((d) => d.textContent ?? ''),
+    );
+    expect(said.join(' ')).not.toContain(await text(page, 'a11y_hammer_on'));
+    for (const line of said) expect(line, line).toMatch(/[.!?。！？]$/);
+    expect(said.join(' ')).not.toMatch(/[a-z0-9]Hammer/);
     expect(gp!.errors).toEqual([]);
   });
 });

@@ -360,7 +360,9 @@ describe('what the keyboard layer gives a touch or mouse player', () => {
 
     // The piece's name and the hammer's message tell no keys to a finger.
     const piece = () =>
-      page.evaluate(() => document.querySelector('#a11y-controls .a11y-canvas-ring')?.getAttribute('aria-label'));
+      page.evaluate(() =>
+        document.querySelector('#a11y-controls .a11y-canvas-ring')?.getAttribute('aria-label'),
+      );
     await page.waitForFunction(() => !!document.querySelector('#a11y-controls .a11y-canvas-ring'));
     expect(await piece()).toBe(await text(page, 'a11y_piece_plain'));
     await tapNode(gp!, 'Canvas/props/buttons/propHammer');
@@ -371,12 +373,18 @@ describe('what the keyboard layer gives a touch or mouse player', () => {
     const cell = await page.evaluate(() =>
       (
         globalThis as unknown as {
-          hexagon: { chessBoardView: { getBgBlockNodeWorldPos(c: { row: number; col: number }): { x: number; y: number } } };
+          hexagon: {
+            chessBoardView: {
+              getBgBlockNodeWorldPos(c: { row: number; col: number }): { x: number; y: number };
+            };
+          };
         }
       ).hexagon.chessBoardView.getBgBlockNodeWorldPos({ row: 3, col: 3 }),
     );
     await touchTap(gp!, cell);
-    await page.waitForFunction(() => /Hammer: \d+ removed/.test(document.getElementById('a11y-live')?.textContent ?? ''));
+    await page.waitForFunction(() =>
+      /Hammer: \d+ removed/.test(document.getElementById('a11y-live')?.textContent ?? ''),
+    );
     const said = await page.evaluate(() =>
       [...document.querySelectorAll('#a11y-live > div')].map((d) => d.textContent ?? ''),
     );

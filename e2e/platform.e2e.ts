@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { nextFrames, nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage, type Point } from './browser';
 import { closeRules, gameBegun, onScene, tapNode } from './gamePage';
 import { useGameBrowser } from './suite';
@@ -267,24 +267,35 @@ describe('share and shortcut in the browser', () => {
     }
   });
 
+  /** A browser without a share sheet, on the home screen in that language; later loads refuse copies once asked to. */
+  async function homeWithoutShareSheet(opts: { touch?: boolean; locale: string }, lang: string): Promise<GamePage> {
+    const gp = await openPage(opts.touch ? { touch: true, locale: opts.locale } : { viewport: { width: 1280, height: 800 }, locale: opts.locale });
+    await gp.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await gp.context.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      if (sessionStorage.getItem('refuse-copy'))
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    });
+    await gp.page.reload();
+    await onScene(gp.page, 'ss_home');
+    await gp.page.waitForFunction((l) => (globalThis as unknown as { i18n: { language: string } }).i18n.language === l, lang);
+    await nextFrames(gp.page, 3);
+    return gp;
+  }
+
+  /** Presses Share on the home screen; answers the toast that follows. */
+  async function shareFromHome(gp: GamePage): Promise<Locator> {
+    await tapNode(gp, 'Canvas/menu/matchShare');
+    const toast = gp.page.locator('#notice-share-copied');
+    await toast.waitFor();
+    return toast;
+  }
+
   it('without a share sheet, Share copies the text and link and says so in a toast; a failed copy says so too', async () => {
-    const gp = await openPage({ viewport: { width: 1280, height: 800 }, locale: 'fr-FR' });
+    const gp = await homeWithoutShareSheet({ locale: 'fr-FR' }, 'fra');
     try {
-      const { page, context } = gp;
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      // No share sheet on this browser; the second copy of the page is refused.
-      await context.addInitScript(() => {
-        delete (Navigator.prototype as { share?: unknown }).share;
-        if (sessionStorage.getItem('refuse-copy'))
-          navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-      });
-      await page.reload();
-      await onScene(page, 'ss_home');
-      await page.waitForFunction(() => (globalThis as unknown as { i18n: { language: string } }).i18n.language === 'fra');
-      await nextFrames(page, 3);
-      await tapNode(gp, 'Canvas/menu/matchShare');
-      const toast = page.locator('#notice-share-copied');
-      await toast.waitFor();
+      const { page } = gp;
+      const toast = await shareFromHome(gp);
       expect(await toast.textContent()).toBe('Lien copié : collez-le pour le partager.');
       expect(await toast.getAttribute('role')).toBe('status');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -298,9 +309,7 @@ describe('share and shortcut in the browser', () => {
       await page.reload();
       await onScene(page, 'ss_home');
       await nextFrames(page, 3);
-      await tapNode(gp, 'Canvas/menu/matchShare');
-      await toast.waitFor();
-      expect(await toast.textContent()).toBe('Impossible de copier le lien.');
+      expect(await (await shareFromHome(gp)).textContent()).toBe('Impossible de copier le lien.');
       // The refusal is logged as a warning, not an error of the page.
       expect(gp.errors).toEqual([]);
     } finally {
@@ -309,20 +318,10 @@ describe('share and shortcut in the browser', () => {
   });
 
   it('the copy toast on a phone, in simplified Chinese', async () => {
-    const gp = await openPage({ touch: true, locale: 'zh-CN' });
+    const gp = await homeWithoutShareSheet({ touch: true, locale: 'zh-CN' }, 'zh_cn');
     try {
-      const { page, context } = gp;
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await context.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
-      await page.reload();
-      await onScene(page, 'ss_home');
-      await page.waitForFunction(() => (globalThis as unknown as { i18n: { language: string } }).i18n.language === 'zh_cn');
-      await nextFrames(page, 3);
-      await tapNode(gp, 'Canvas/menu/matchShare');
-      const toast = page.locator('#notice-share-copied');
-      await toast.waitFor();
-      expect(await toast.textContent()).toBe('链接已复制，粘贴即可分享。');
-      await screenshot(page, 'share-toast-zh_cn-390x844');
+      expect(await (await shareFromHome(gp)).textContent()).toBe('链接已复制，粘贴即可分享。');
+      await screenshot(gp.page, 'share-toast-zh_cn-390x844');
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.context.close();

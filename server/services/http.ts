@@ -12,10 +12,15 @@ export class HttpError extends Error {
   }
 }
 
+/** Whether the request announces a body above `limit` bytes. */
+export function declaredTooLarge(req: IncomingMessage, limit = MAX_BODY_BYTES): boolean {
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  return Number.isFinite(declared) && declared > limit;
+}
+
 /** Reads the whole body, refusing one above `limit` bytes with 413. */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? NaN);
-  if (Number.isFinite(declared) && declared > limit) {
+  if (declaredTooLarge(req, limit)) {
     req.resume();
     return Promise.reject(new HttpError(413, 'body too large'));
   }

@@ -15,7 +15,11 @@ async function readForm(req: IncomingMessage): Promise<Map<string, string>> {
   const body = await readBody(req);
   let form: FormData;
   try {
-    form = await new Request('http://service.local/', { method: 'POST', headers: toHeaders(req), body: new Uint8Array(body) }).formData();
+    form = await new Request('http://service.local/', {
+      method: 'POST',
+      headers: toHeaders(req),
+      body: new Uint8Array(body),
+    }).formData();
   } catch {
     throw new HttpError(400, 'malformed form body');
   }

@@ -72,7 +72,12 @@ export function shareConfig(): Record<string, unknown> {
         sharePointId: pointId,
         shareSchemeId: schemeId,
         weight: i === 0 ? 2 : 1,
-        data: { share_point_id: pointId, share_scheme_id: schemeId, share_content_id: i + 1, share_image_id: i + 1 },
+        data: {
+          share_point_id: pointId,
+          share_scheme_id: schemeId,
+          share_content_id: i + 1,
+          share_image_id: i + 1,
+        },
       };
     });
   }

@@ -56,7 +56,12 @@ function validate(path: string, body: string, query: URLSearchParams): boolean {
 }
 
 /** POST to a statistics path: checks the record, keeps it and answers {path: "ok"}. */
-export async function handleStats(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+export async function handleStats(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
   const body = (await readBody(req)).toString('utf8');
   if (!validate(path, body, query)) throw new HttpError(400, 'malformed record');

@@ -7,9 +7,8 @@ import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser,
   nextFrames,
   nodeWorldPos,
   openGame,
@@ -18,17 +17,12 @@ import {
   touchDrag,
 } from './browser';
 import { closeRules, fingerFor, gameBegun, labelText, onScene, tapNode, TRAY } from './gamePage';
+import { useBrowser } from './suite';
 import { createServer, listen, projectRoot } from '../server/index';
 import type { Director } from '../src/engine/director';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface PageGlobals {
   director: Director;
@@ -53,7 +47,7 @@ function violations(page: Page): Promise<string[]> {
 
 describe('the content security policy', () => {
   it('is sent with the page and holds through home, a language switch, a game turn and a dialog', async () => {
-    const gp = await openGame(browser!, baseUrl, { touch: true });
+    const gp = await openGame(browser(), baseUrl, { touch: true });
     try {
       const { page, context } = gp;
       await recordViolations(context);
@@ -167,7 +161,7 @@ describe('a deploy', () => {
   it('runs the new build at the first online load; a tab of the old one still gets its French table; offline still starts', async () => {
     const [dirA, dirB] = dirs;
     const base = await serve(dirA);
-    const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     await prepareContext(context);
     const failed: string[] = [];
     context.on('response', (r) => {
@@ -245,7 +239,7 @@ describe('a part of the game that cannot load', () => {
       { width: 390, height: 844, deviceScaleFactor: 3, name: '390x844' },
       { width: 1280, height: 800, deviceScaleFactor: 1, name: '1280x800' },
     ]) {
-      const context = await browser!.newContext({
+      const context = await browser().newContext({
         viewport,
         deviceScaleFactor: viewport.deviceScaleFactor,
         locale: 'fr-FR',

@@ -87,6 +87,18 @@ describe('answers of the server', () => {
     },
   );
 
+  it('a service asked with another method answers 405 with its own method in Allow', async () => {
+    const cases: [path: string, method: string, allow: string][] = [
+      ['/api/iploc5/search/city', 'POST', 'GET'],
+      ['/onUserLogin', 'GET', 'POST'],
+      ['/api/bilog5/text', 'PUT', 'POST'],
+    ];
+    for (const [path, method, allow] of cases) {
+      const res = await fetch(new URL(path, srv.base), { method });
+      expect([path, res.status, res.headers.get('allow')]).toEqual([path, 405, allow]);
+    }
+  });
+
   it('TRACE on a static path answers 405 too', async () => {
     const head = await rawRequest(
       srv.port,

@@ -63,7 +63,7 @@ export async function handleService(req: IncomingMessage, res: ServerResponse): 
     await route(req, res, url);
   } catch (err) {
     if (err instanceof HttpError) {
-      sendError(res, err.status, err.message);
+      sendError(res, err.status, err.message, err.headers);
     } else {
       console.error('[services] request failed', err instanceof Error ? err.message : 'unknown error');
       sendError(res, 500, 'internal error');

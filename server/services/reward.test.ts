@@ -5,11 +5,7 @@ import { useStandInServer } from '../testServer';
 const standIn = useStandInServer();
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function post(
-  path: string,
-  body: string,
-  headers: Record<string, string> = FORM,
-): Promise<[number, unknown]> {
+async function post(path: string, body: string, headers: Record<string, string> = FORM): Promise<[number, unknown]> {
   const res = await fetch(new URL(path, standIn.base), { method: 'POST', headers, body });
   return [res.status, await res.json()];
 }
@@ -37,9 +33,7 @@ describe('the stand-in reward service and login report', () => {
 
   it('the login report takes the player, the host app id and a whole-second time', async () => {
     const json = { 'content-type': 'application/json' };
-    const ok = {
-      data: { player_id: '1234567890123456', game_id: config.makerInstantAppId, user_timestamp: 1700000000 },
-    };
+    const ok = { data: { player_id: '1234567890123456', game_id: config.makerInstantAppId, user_timestamp: 1700000000 } };
     expect(await post('onUserLogin', JSON.stringify(ok), json)).toEqual([200, { code: 0 }]);
     const bad = { data: { ...ok.data, user_timestamp: 1.5 } };
     expect((await post('onUserLogin', JSON.stringify(bad), json))[0]).toBe(400);

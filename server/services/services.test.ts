@@ -21,12 +21,7 @@ function sign(fields: Record<string, string>): string {
 }
 
 function shareUrl(fields: Record<string, string>): string {
-  return (
-    `${standIn.base}sharemanager/?` +
-    Object.entries(fields)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('&')
-  );
+  return `${standIn.base}sharemanager/?` + Object.entries(fields).map(([k, v]) => `${k}=${v}`).join('&');
 }
 
 function loginForm(overrides: Record<string, string | undefined> = {}): FormData {
@@ -53,28 +48,20 @@ function loginForm(overrides: Record<string, string | undefined> = {}): FormData
 
 describe('login stand-in', () => {
   it('answers a stable user record for a host identity', async () => {
-    const first = (await (
-      await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })
-    ).json()) as {
+    const first = (await (await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })).json()) as {
       result: { userId: number; userName: string; purl: string; authorCode: string };
     };
     expect(first.result).toMatchObject({ userName: 'Ada', purl: 'https://example.invalid/p.png' });
     expect(first.result.userId).toBeGreaterThan(0);
     expect(first.result.authorCode).toMatch(/^[0-9a-f]{32}$/);
-    const again = (await (
-      await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })
-    ).json()) as {
+    const again = (await (await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body: loginForm() })).json()) as {
       result: { userId: number };
     };
     expect(again.result.userId).toBe(first.result.userId);
   });
 
   it('takes a URL-encoded body as well', async () => {
-    const body = new URLSearchParams({
-      appId: String(config.makerAppId),
-      clientId: config.makerClientId,
-      snsId: 'wxapp:code1',
-    });
+    const body = new URLSearchParams({ appId: String(config.makerAppId), clientId: config.makerClientId, snsId: 'wxapp:code1' });
     const res = await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, { method: 'POST', body });
     expect(res.status).toBe(200);
     const json = (await res.json()) as { result: { wxgame_session_key: string } };
@@ -83,24 +70,12 @@ describe('login stand-in', () => {
 
   it.each([
     ['GET', () => ({ method: 'GET' }), 405],
-    [
-      'plain text body',
-      () => ({ method: 'POST', body: 'snsId=fbinstant:1', headers: { 'content-type': 'text/plain' } }),
-      415,
-    ],
+    ['plain text body', () => ({ method: 'POST', body: 'snsId=fbinstant:1', headers: { 'content-type': 'text/plain' } }), 415],
     ['no snsId', () => ({ method: 'POST', body: loginForm({ snsId: undefined }) }), 400],
     ['snsId without id', () => ({ method: 'POST', body: loginForm({ snsId: 'fbinstant:' }) }), 400],
     ['other app', () => ({ method: 'POST', body: loginForm({ appId: '1' }) }), 400],
     ['event_params not JSON', () => ({ method: 'POST', body: loginForm({ event_params: '<script>' }) }), 400],
-    [
-      'broken multipart',
-      () => ({
-        method: 'POST',
-        body: '--x\r\nnonsense',
-        headers: { 'content-type': 'multipart/form-data; boundary=x' },
-      }),
-      400,
-    ],
+    ['broken multipart', () => ({ method: 'POST', body: '--x\r\nnonsense', headers: { 'content-type': 'multipart/form-data; boundary=x' } }), 400],
     ['body over the limit', () => ({ method: 'POST', body: loginForm({ name: 'n'.repeat(70_000) }) }), 413],
   ] as [string, () => RequestInit, number][])('refuses %s', async (_label, init, status) => {
     const res = await fetch(`${standIn.base}open/v6/user/LoginBySnsIdNoVerify`, init());
@@ -115,9 +90,7 @@ describe('IP location stand-in', () => {
   it('answers a location list for a GET and refuses other methods', async () => {
     const res = await fetch(`${standIn.base}api/iploc5/search/city`);
     expect(((await res.json()) as { loc: string[] }).loc[0]).toBe('local network');
-    expect((await fetch(`${standIn.base}api/iploc5/search/city`, { method: 'POST', body: 'x' })).status).toBe(
-      405,
-    );
+    expect((await fetch(`${standIn.base}api/iploc5/search/city`, { method: 'POST', body: 'x' })).status).toBe(405);
   });
 });
 
@@ -128,9 +101,7 @@ describe('share-manager stand-in', () => {
     expect(res.status).toBe(200);
     const json = (await res.json()) as { retmsg: Record<string, unknown> };
     if (act === 'api.getShareConfig') {
-      expect(Object.keys(json.retmsg)).toEqual(
-        expect.arrayContaining(['MainViewBtnPoint', 'GetPropShare', 'shareExt']),
-      );
+      expect(Object.keys(json.retmsg)).toEqual(expect.arrayContaining(['MainViewBtnPoint', 'GetPropShare', 'shareExt']));
       expect(json.retmsg.MainViewGroupBtnPoint).toEqual([]);
     } else {
       expect(json.retmsg).toEqual({});

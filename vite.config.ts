@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headersFile } from './server/headersFile';
 
 /**
  * Marks the page's script with V8's compile hint: its functions are compiled while the file
@@ -75,5 +76,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
       },
     }),
+    // The headers file of static hosts and CDNs: the same headers as the server's.
+    headersFile(),
   ],
 });

@@ -14,13 +14,25 @@ function newestMtime(path: string): number {
 /** Builds the game with Vite when dist/ is missing or older than its sources. */
 export function buildIfNeeded(): void {
   const built = join(distDir, 'index.html');
-  const sources = ['src', 'index.html', 'vite.config.ts', 'public']
+  // The headers file the build writes follows server/headers.ts too.
+  const sources = [
+    'src',
+    'index.html',
+    'vite.config.ts',
+    'public',
+    'server/headers.ts',
+    'server/headersFile.ts',
+  ]
     .map((p) => join(projectRoot, p))
     .filter((p) => existsSync(p));
   if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources.map(newestMtime))) return;
   console.log('[server] building the game…');
-  execFileSync(process.execPath, [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+    },
+  );
 }

@@ -9,7 +9,9 @@ import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
 import { i18n } from './i18n';
 import { startLanguage } from './home/startLanguage';
-import { afterFirstFrame } from './engine/lazy';
+import { afterFirstFrame, loadChunk } from './engine/lazy';
+import { installLoadFailureNotice } from './home/loadFailureNotice';
+import { announcePageBuild } from './platform/pageBuild';
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -30,8 +32,14 @@ async function main(): Promise<void> {
   installPageLifecycle(window, document);
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);
+  // A part of the game that cannot load, even after retries, is told to the player.
+  installLoadFailureNotice();
+  // The service worker keeps this page's build while it is open (the entry script names the build).
+  announcePageBuild(navigator.serviceWorker, import.meta.url);
   // Share sheet and ad plug-in of the page; only ?ads=demo waits, for the demo ads' own file.
-  await installBrowserPlatform().catch((err: unknown) => console.error('[main] ad layer failed to load', err));
+  await installBrowserPlatform().catch((err: unknown) =>
+    console.error('[main] ad layer failed to load', err),
+  );
   registerScenes();
   // ?scene=<name> picks a registered scene (tests and benches); anything else falls back.
   let scene = new URLSearchParams(location.search).get('scene') || firstScene;
@@ -50,7 +58,7 @@ async function main(): Promise<void> {
   loadServiceClientsAfterFirstFrame();
   // Keyboard play and the screen reader's view: a chunk of their own, after the first frame.
   afterFirstFrame(() => {
-    import('./access')
+    loadChunk(() => import('./access'), 'keyboard and screen reader layer')
       .then((m) => m.installAccess(document))
       .catch((err: unknown) => console.warn('[main] keyboard and screen reader layer failed to load', err));
   });

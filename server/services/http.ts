@@ -7,15 +7,27 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers the refusal carries (Allow on a 405). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
+/** Refuses any other method with 405 and the Allow header. */
+export function requireMethod(req: IncomingMessage, method: 'GET' | 'POST'): void {
+  if (req.method !== method) throw new HttpError(405, 'method not allowed', { allow: method });
+}
+
+/** Whether the request announces a body above `limit` bytes. */
+export function declaredTooLarge(req: IncomingMessage, limit = MAX_BODY_BYTES): boolean {
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  return Number.isFinite(declared) && declared > limit;
+}
+
 /** Reads the whole body, refusing one above `limit` bytes with 413. */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? NaN);
-  if (Number.isFinite(declared) && declared > limit) {
+  if (declaredTooLarge(req, limit)) {
     req.resume();
     return Promise.reject(new HttpError(413, 'body too large'));
   }
@@ -48,9 +60,15 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 }
 
 /** Answers a JSON record. */
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
@@ -60,12 +78,17 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 /** Answers a refusal as JSON; the text is ours, never the request's. */
-export function sendError(res: ServerResponse, status: number, info: string): void {
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  info: string,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent) {
     res.end();
     return;
   }
-  sendJson(res, status, { error: { code: status, info } });
+  sendJson(res, status, { error: { code: status, info } }, headers);
 }
 
 /** Request headers as a fetch Headers object (repeated headers joined). */

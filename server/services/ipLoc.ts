@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
-import { HttpError, sendJson } from './http';
+import { requireMethod, sendJson } from './http';
 
 /** Loopback and private ranges: a stand-in has no location database, so these are "local". */
 function isLocalAddress(address: string): boolean {
@@ -13,7 +13,7 @@ function isLocalAddress(address: string): boolean {
 
 /** GET "/api/iploc5/search/city": the caller's location as a list whose first entry is a location text. */
 export function handleIpLoc(req: IncomingMessage, res: ServerResponse): void {
-  if (req.method !== 'GET') throw new HttpError(405, 'method not allowed');
+  requireMethod(req, 'GET');
   const address = req.socket.remoteAddress ?? '';
   sendJson(res, 200, { loc: isLocalAddress(address) ? ['local network', '', ''] : ['unknown', '', ''] });
 }

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
 import { config } from '../../src/config';
-import { HttpError, readBody, sendJson, toHeaders } from './http';
+import { HttpError, readBody, requireMethod, sendJson, toHeaders } from './http';
 
 const MAX_FIELD_LENGTH = 2048;
 const SNS_ID = /^(fbinstant|wxapp|guest):[^\s:]{1,128}$/;
@@ -15,7 +15,11 @@ async function readForm(req: IncomingMessage): Promise<Map<string, string>> {
   const body = await readBody(req);
   let form: FormData;
   try {
-    form = await new Request('http://service.local/', { method: 'POST', headers: toHeaders(req), body: new Uint8Array(body) }).formData();
+    form = await new Request('http://service.local/', {
+      method: 'POST',
+      headers: toHeaders(req),
+      body: new Uint8Array(body),
+    }).formData();
   } catch {
     throw new HttpError(400, 'malformed form body');
   }
@@ -47,7 +51,7 @@ function httpAddressOrEmpty(value: string | undefined): string {
 
 /** POST "open/v6/user/LoginBySnsIdNoVerify": signs in a host identity and answers the maker's user record. */
 export async function handleLogin(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+  requireMethod(req, 'POST');
   const fields = await readForm(req);
   const snsId = fields.get('snsId') ?? '';
   if (!SNS_ID.test(snsId)) throw new HttpError(400, 'bad snsId');

@@ -2,13 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { config } from '../../src/config';
 import { PROXY_PATHS } from '../../src/platform/proxy';
 import { FB_LOGIN_PATH } from '../../src/platform/FBProxy';
-import { HttpError, readBody, sendJson } from './http';
+import { HttpError, readBody, requireMethod, sendJson } from './http';
 
 const ID = /^\d{1,20}$/;
 
 /** The URL-encoded fields of a reward-service request; refuses other bodies and repeated fields. */
 async function readFields(req: IncomingMessage): Promise<Map<string, string>> {
-  if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+  requireMethod(req, 'POST');
   const type = req.headers['content-type'] ?? '';
   if (!/^application\/x-www-form-urlencoded\b/i.test(type)) throw new HttpError(415, 'form body expected');
   const params = new URLSearchParams((await readBody(req)).toString('utf8'));
@@ -50,18 +50,23 @@ export const REWARD_ROUTES: Record<string, (req: IncomingMessage, res: ServerRes
 
 /** POST "onUserLogin": the JSON record {data: {player_id, game_id, user_timestamp}}; answers {code: 0}. */
 export async function handleFbLogin(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+  requireMethod(req, 'POST');
+  // A body over the cap is refused as such (413), not taken for a malformed one.
+  const body = await readBody(req);
   let record: unknown;
   try {
-    record = JSON.parse((await readBody(req)).toString('utf8'));
+    record = JSON.parse(body.toString('utf8'));
   } catch {
     throw new HttpError(400, 'JSON body expected');
   }
-  const data = typeof record === 'object' && record !== null ? (record as { data?: unknown }).data : undefined;
+  const data =
+    typeof record === 'object' && record !== null ? (record as { data?: unknown }).data : undefined;
   const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  if (typeof d.player_id !== 'string' || !/^\d{1,32}$/.test(d.player_id)) throw new HttpError(400, 'bad player_id');
+  if (typeof d.player_id !== 'string' || !/^\d{1,32}$/.test(d.player_id))
+    throw new HttpError(400, 'bad player_id');
   if (d.game_id !== config.makerInstantAppId) throw new HttpError(400, 'unknown game');
-  if (typeof d.user_timestamp !== 'number' || !Number.isInteger(d.user_timestamp)) throw new HttpError(400, 'bad user_timestamp');
+  if (typeof d.user_timestamp !== 'number' || !Number.isInteger(d.user_timestamp))
+    throw new HttpError(400, 'bad user_timestamp');
   sendJson(res, 200, { code: 0 });
 }
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { config } from '../../src/config';
 import { SharePoints, SharePointsID } from '../../src/service/share/sharePoints';
-import { HttpError, sendJson } from './http';
+import { HttpError, requireMethod, sendJson } from './http';
 import { hasValidSign } from './signature';
 
 const MAX_QUERY_LENGTH = 4096;
@@ -72,7 +72,12 @@ export function shareConfig(): Record<string, unknown> {
         sharePointId: pointId,
         shareSchemeId: schemeId,
         weight: i === 0 ? 2 : 1,
-        data: { share_point_id: pointId, share_scheme_id: schemeId, share_content_id: i + 1, share_image_id: i + 1 },
+        data: {
+          share_point_id: pointId,
+          share_scheme_id: schemeId,
+          share_content_id: i + 1,
+          share_image_id: i + 1,
+        },
       };
     });
   }
@@ -87,7 +92,7 @@ export function crossConfig(): Record<string, unknown> {
 
 /** Signed GET of the share-manager service: "api.getShareConfig" or "api.getCrossConfig". */
 export function handleShareManager(req: IncomingMessage, res: ServerResponse, rawQuery: string): void {
-  if (req.method !== 'GET') throw new HttpError(405, 'method not allowed');
+  requireMethod(req, 'GET');
   const fields = parseRawQuery(rawQuery);
   const { act, time, game_mark: gameMark } = fields;
   if (act !== 'api.getShareConfig' && act !== 'api.getCrossConfig') throw new HttpError(400, 'unknown act');

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readBody, sendJson } from './http';
+import { HttpError, readBody, requireMethod, sendJson } from './http';
 
 /** The statistics and error paths the client knows. */
 export const STATS_PATHS = {
@@ -56,8 +56,13 @@ function validate(path: string, body: string, query: URLSearchParams): boolean {
 }
 
 /** POST to a statistics path: checks the record, keeps it and answers {path: "ok"}. */
-export async function handleStats(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
-  if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+export async function handleStats(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
+  requireMethod(req, 'POST');
   const body = (await readBody(req)).toString('utf8');
   if (!validate(path, body, query)) throw new HttpError(400, 'malformed record');
   received.push({ path, body, query: query.toString() });

@@ -27,17 +27,11 @@ import {
 import { controlName, controlText, registerControlTexts } from './controlsText';
 import { showRing } from './focusRing';
 import { KeyboardPlay, tapNode } from './keyboardPlay';
+// The buttons' look: a stylesheet file that comes with this chunk (the page allows no inline style).
+import './keyboard.css';
 
 /** Dialogs open with a 0.3 s scale: the list is looked at again once they stand. */
 const SETTLE_MS = 360;
-
-const STYLE = `
-#a11y-controls{position:fixed;left:0;top:0;width:0;height:0;pointer-events:none;z-index:5}
-#a11y-controls button{position:fixed;margin:0;padding:0;border:0;background:transparent;color:transparent;
-font-size:1px;pointer-events:none;border-radius:18px;outline:none;-webkit-appearance:none;appearance:none}
-#a11y-controls.a11y-keys button:focus-visible{outline:4px solid #ffd54a;outline-offset:2px;box-shadow:0 0 0 8px rgba(11,20,48,.9)}
-#a11y-controls.a11y-keys button.a11y-canvas-ring:focus-visible{outline:none;box-shadow:none}
-`;
 
 /** Keys that press a button wherever focus is (told to screen readers). */
 const SHORTCUTS: Record<string, string> = { pauseBtn: 'P', propHammer: 'H', propRefresh: 'R' };
@@ -67,9 +61,6 @@ class KeyboardLayer {
 
   constructor(private readonly doc: Document) {
     registerControlTexts();
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    doc.head.appendChild(style);
     this.container = doc.createElement('div');
     this.container.id = 'a11y-controls';
     this.container.setAttribute('role', 'group');

@@ -1,22 +1,54 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from './lazy';
+import { configureChunkLoading, lazyModule, loadChunk } from './lazy';
+
+/** A loader failing its first `failures` calls, then answering the call number. */
+function flaky(failures: number) {
+  let calls = 0;
+  return vi.fn(() =>
+    ++calls <= failures ? Promise.reject(new Error('offline')) : Promise.resolve({ n: calls }),
+  );
+}
 
 describe('lazyModule', () => {
-  it('loads once however often it is asked for, and tries again after a failed load', async () => {
+  it('loads once however often it is asked for, retries a failing load, and tries again after a final failure', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    let calls = 0;
-    const load = vi.fn(() =>
-      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ n: calls }),
-    );
-    const mod = lazyModule(load, 'test');
-    await expect(mod.get()).rejects.toThrow('offline');
-    expect(mod.loaded).toBeNull();
-    const [a, b] = await Promise.all([mod.get(), mod.get()]);
-    expect([a, b, mod.loaded]).toEqual([{ n: 2 }, { n: 2 }, { n: 2 }]);
-    await mod.get();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    const failed = vi.fn();
+    const before = configureChunkLoading({ retryDelaysMs: [1, 1], onFailed: failed });
+    try {
+      const load = flaky(3);
+      const mod = lazyModule(load, 'test');
+      await expect(mod.get()).rejects.toThrow('offline');
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(failed).toHaveBeenCalledWith('test', expect.any(Error));
+      expect(mod.loaded).toBeNull();
+      const [a, b] = await Promise.all([mod.get(), mod.get()]);
+      expect([a, b, mod.loaded]).toEqual([{ n: 4 }, { n: 4 }, { n: 4 }]);
+      await mod.get();
+      expect(load).toHaveBeenCalledTimes(4);
+      expect([warn.mock.calls.length, failed.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      configureChunkLoading(before);
+      warn.mockRestore();
+    }
+  });
+
+  it('a chunk that comes on a retry is never reported, and a throwing failure handler changes nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const before = configureChunkLoading({
+      retryDelaysMs: [1],
+      onFailed: () => {
+        throw new Error('no page');
+      },
+    });
+    try {
+      await expect(loadChunk(flaky(1), 'once')).resolves.toEqual({ n: 2 });
+      expect(warn).not.toHaveBeenCalled();
+      await expect(loadChunk(flaky(2), 'twice')).rejects.toThrow('offline');
+      expect(warn).toHaveBeenCalledTimes(2);
+    } finally {
+      configureChunkLoading(before);
+      warn.mockRestore();
+    }
   });
 });
 

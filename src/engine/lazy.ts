@@ -3,11 +3,55 @@
  * after the first frame has been drawn, whichever comes first. In the browser build each such
  * `import()` is a chunk of its own (the service worker precaches every chunk for offline play);
  * under Node it is an ordinary module import.
+ *
+ * A chunk that does not come (a network hiccup, a server that no longer has it) is asked for again
+ * a few times, then reported to the failure handler the page installs (which tells the player).
  */
 import { firstFrame } from './runtime';
 
+export interface ChunkLoading {
+  /** Waits before each further attempt; one attempt more than there are waits. */
+  retryDelaysMs: readonly number[];
+  /** Called once a chunk has failed every attempt, with the chunk's name. */
+  onFailed: (name: string, err: unknown) => void;
+}
+
+const chunkLoading: ChunkLoading = {
+  retryDelaysMs: [1000, 3000],
+  onFailed: () => undefined,
+};
+
+/** Changes how chunks are retried and where a final failure goes; answers the settings before. */
+export function configureChunkLoading(next: Partial<ChunkLoading>): ChunkLoading {
+  const before = { ...chunkLoading };
+  Object.assign(chunkLoading, next);
+  return before;
+}
+
+/** Runs `load` until it succeeds, waiting between attempts; after the last one, reports and rejects. */
+export async function loadChunk<T>(load: () => Promise<T>, name: string): Promise<T> {
+  const delays = chunkLoading.retryDelaysMs;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch (err) {
+      if (attempt >= delays.length) {
+        // Offline before the chunk was cached, or it is gone: the next use tries again.
+        console.warn(`[lazy] loading ${name} failed`, err);
+        try {
+          chunkLoading.onFailed(name, err);
+        } catch (hookErr) {
+          console.warn('[lazy] failure handler threw', hookErr);
+        }
+        throw err;
+      }
+      await new Promise((resolve) => setTimeout(resolve, delays[attempt]));
+    }
+  }
+}
+
 export interface LazyModule<T> {
-  /** Starts loading unless it already has; answers the module. A failed load is tried again next time. */
+  /** Starts loading unless it already has; answers the module. A load that failed every attempt is tried again next time. */
   get(): Promise<T>;
   /** The module once it has loaded, else null. */
   readonly loaded: T | null;
@@ -19,14 +63,12 @@ export function lazyModule<T>(load: () => Promise<T>, name = 'module'): LazyModu
   let loaded: T | null = null;
   return {
     get(): Promise<T> {
-      pending ??= load().then(
+      pending ??= loadChunk(load, name).then(
         (m) => {
           loaded = m;
           return m;
         },
         (err: unknown) => {
-          // Offline before the chunk was cached, or a network hiccup: the next use tries again.
-          console.warn(`[lazy] loading ${name} failed`, err);
           pending = null;
           throw err;
         },

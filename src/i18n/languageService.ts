@@ -8,6 +8,7 @@
  */
 import en from './tables/en.json';
 import { setPageLanguage } from './pageLanguage';
+import { loadChunk } from '../engine/lazy';
 
 export type LanguageId = 'en' | 'zh_cn' | 'zh_tr' | 'fra' | 'spa' | 'por';
 
@@ -18,9 +19,12 @@ export const I18N_TAG = '[i18n]';
 
 type TableModule = { default: Record<string, unknown> };
 
-/** Loaders of the tables beyond English: one dynamic import of one chunk that holds all five. */
+/**
+ * Loaders of the tables beyond English: one dynamic import of one chunk that holds all five,
+ * retried a few times, its final failure reported like any chunk's.
+ */
 const beyondEnglish = (lang: Exclude<LanguageId, 'en'>) => (): Promise<TableModule> =>
-  import('./tables/beyondEnglish').then((m) => ({ default: m[lang] }));
+  loadChunk(() => import('./tables/beyondEnglish'), 'language tables').then((m) => ({ default: m[lang] }));
 const loaders: Record<Exclude<LanguageId, 'en'>, () => Promise<TableModule>> = {
   zh_cn: beyondEnglish('zh_cn'),
   zh_tr: beyondEnglish('zh_tr'),

@@ -1,6 +1,7 @@
 // Tables beyond English load on demand; this file starts with none of them loaded.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/director';
+import { configureChunkLoading } from '../engine/lazy';
 import { Label } from '../engine/label';
 import { Node } from '../engine/node';
 import { storage } from '../engine/storage';
@@ -49,8 +50,14 @@ describe('tables loaded on demand', () => {
     vi.doMock('./tables/beyondEnglish', () => {
       throw new Error('offline');
     });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failed = vi.fn();
+    const before = configureChunkLoading({ retryDelaysMs: [1], onFailed: failed });
     i18n.init('por');
     await i18n.load('por');
+    configureChunkLoading(before);
+    warn.mockRestore();
+    expect(failed).toHaveBeenCalledWith('language tables', expect.any(Error));
     expect([isLanguageLoaded('por'), label.string]).toEqual([false, 'Start']);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^\[i18n\] table "por" failed to load \(.*\); English is shown$/);

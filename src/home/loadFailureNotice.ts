@@ -1,0 +1,27 @@
+/**
+ * Tells the player when a part of the game could not load after its retries (the game scene, the
+ * language tables, a later layer): a notice over the canvas in the player's language with a Reload
+ * button. Its texts come with the first frame in all six languages, so it can be said even when
+ * the chunk that failed was the language tables (English is shown then). Saves are written at
+ * every change, so a reload loses nothing.
+ */
+import { configureChunkLoading } from '../engine/lazy';
+import { extendLanguageTable, i18n, isLanguageId } from '../i18n';
+import { showPageNotice } from '../platform/pageNotice';
+import texts from './texts/loadFailure.json';
+
+export const LOAD_FAILURE_NOTICE = 'load-failed';
+
+/** Registers the notice's texts and makes it the answer to a chunk that failed every attempt. */
+export function installLoadFailureNotice(reload: () => void = () => location.reload()): void {
+  for (const [lang, table] of Object.entries(texts)) if (isLanguageId(lang)) extendLanguageTable(lang, table);
+  configureChunkLoading({
+    onFailed: () => {
+      showPageNotice({
+        id: LOAD_FAILURE_NOTICE,
+        text: i18n.t('chunk_failed'),
+        button: { label: i18n.t('chunk_failed_reload'), onPress: reload },
+      });
+    },
+  });
+}

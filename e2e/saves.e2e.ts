@@ -2,7 +2,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nextFrames, nodeWorldPos, touchDrag, touchTap, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
-import { fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
+import {
+  CHAIN_TO_2048,
+  fingerFor,
+  gameBegun,
+  levelAt,
+  prepare,
+  TRAY,
+  trayState,
+  type PageHexagon,
+} from './gamePage';
 
 const openPage = useGameBrowser();
 
@@ -308,4 +317,110 @@ describe('going home', () => {
     expect(game.grid.flat().filter((v) => v > 0)).toEqual([]);
     expect(gp.errors).toEqual([]);
   });
+});
+
+describe('a kill at any instant of a turn', () => {
+  /** What a reload must find: the board as levels, the score and the piece on offer. */
+  interface GameAtRest {
+    grid: number[][];
+    score: number;
+    piece: string[];
+  }
+
+  /** A game page of a lane, with its own input session. */
+  async function lanePage(g: GamePage, page: Page): Promise<GamePage> {
+    return { ...g, page, cdp: await g.context.newCDPSession(page) };
+  }
+
+  /** A new game on the chain board, stored as it stands (a state at rest before the drop). */
+  async function chainGame(g: GamePage): Promise<GameAtRest> {
+    // Through the home screen, which saves no game: leaving a game page saves it (the hide routine).
+    await g.page.goto(new URL('?scene=ss_home', g.page.url()).href);
+    await g.page.evaluate(() => localStorage.removeItem('GAME_DATA_STR'));
+    await g.page.goto(new URL('?scene=ff_game', g.page.url()).href);
+    await gameBegun(g.page);
+    await prepare(g.page, ...CHAIN_TO_2048);
+    await g.page.evaluate(() =>
+      (
+        globalThis as unknown as { hexagon: { gameManager: { onHideCallback(): void } } }
+      ).hexagon.gameManager.onHideCallback(),
+    );
+    return JSON.parse(await liveGame(g.page)) as GameAtRest;
+  }
+
+  /** Drops the 8 on (4,4), waits `frames` frames and kills the renderer; answers the page opened after. */
+  async function dropAndKill(g: GamePage, frames: number): Promise<GamePage> {
+    const from = (await nodeWorldPos(g.page, TRAY))!;
+    await touchDrag(g, from, await fingerFor(g.page, 4, 4, { x: 0, y: 0 }));
+    if (frames > 0) await nextFrames(g.page, frames);
+    const crashed = g.page.waitForEvent('crash');
+    void g.cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const url = g.page.url();
+    await g.page.close().catch(() => undefined);
+    const again = await lanePage(g, await g.context.newPage());
+    await again.page.goto(url);
+    await gameBegun(again.page);
+    return again;
+  }
+
+  it('32 kills from the release to past the next piece: every reload is the state before the turn with its piece, or the state after it with its score and a new piece', async () => {
+    const LANES = 4;
+    const PER_LANE = 8;
+    const STEP = 9;
+    const lanes = await Promise.all(Array.from({ length: LANES }, () => openPage({ touch: true })));
+    try {
+      for (const l of lanes) await l.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+      // The turn played out once, to know the state after it (its board and score; the piece is random).
+      const first = lanes[0];
+      const before = await chainGame(first);
+      const from = (await nodeWorldPos(first.page, TRAY))!;
+      await touchDrag(first, from, await fingerFor(first.page, 4, 4, { x: 0, y: 0 }));
+      await first.page.waitForFunction(() => {
+        const h = (
+          globalThis as unknown as {
+            hexagon: PageHexagon & { chessBoardView: { rules: { isResolving: boolean } } };
+          }
+        ).hexagon;
+        return !h.chessBoardView.rules.isResolving && h.leftBlockGroupView.blockViews.length > 0;
+      });
+      const after = JSON.parse(await liveGame(first.page)) as GameAtRest;
+      expect(after.score).toBeGreaterThan(before.score);
+
+      const seen: Array<{ frames: number; found: 'before' | 'after' | 'mixed'; game: GameAtRest }> = [];
+      await Promise.all(
+        lanes.map(async (lane, li) => {
+          let g = lane;
+          for (let k = 0; k < PER_LANE; k++) {
+            const frames = (k * LANES + li) * STEP;
+            await chainGame(g);
+            g = await dropAndKill(g, frames);
+            const game = JSON.parse(await liveGame(g.page)) as GameAtRest;
+            const same = (a: GameAtRest, b: GameAtRest): boolean =>
+              JSON.stringify(a.grid) === JSON.stringify(b.grid) && a.score === b.score;
+            const found =
+              same(game, before) && JSON.stringify(game.piece) === JSON.stringify(before.piece)
+                ? 'before'
+                : same(game, after) && game.piece.length > 0
+                  ? 'after'
+                  : 'mixed';
+            seen.push({ frames, found, game });
+          }
+        }),
+      );
+      const count = (f: string): number => seen.filter((s) => s.found === f).length;
+      console.log(
+        `kills: ${seen.length}, before the turn: ${count('before')}, after it: ${count('after')}, mixed: ${count('mixed')}`,
+      );
+      expect(
+        seen
+          .filter((s) => s.found === 'mixed')
+          .map((s) => ({ frames: s.frames, score: s.game.score, piece: s.game.piece })),
+      ).toEqual([]);
+      expect(count('before')).toBeGreaterThan(0);
+      expect(count('after')).toBeGreaterThan(0);
+    } finally {
+      for (const l of lanes) await l.context.close();
+    }
+  }, 300_000);
 });

@@ -10,6 +10,32 @@ import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
 import { i18n } from './i18n';
 import { startLanguage } from './home/startLanguage';
 import { afterFirstFrame } from './engine/lazy';
+import { storage } from './engine/storage';
+import { onStorageTrouble } from './storage/storedText';
+import { claimSaves, SAVES_LOCK, type LockManagerLike } from './platform/tabOwner';
+import { askPersistentStorage, storageTroubleNotice } from './platform/storageTrouble';
+import { showPageNotice } from './platform/pageNotice';
+
+/**
+ * One tab keeps the saves. Another one writes nothing, says so over the game and offers to play
+ * there; a tab whose saves were taken over stops writing and says the same.
+ */
+function claimTheSaves(): Promise<boolean> {
+  return claimSaves({
+    locks: (navigator as { locks?: LockManagerLike }).locks ?? null,
+    openChannel: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(SAVES_LOCK) : null),
+    reload: () => location.reload(),
+    onElsewhere: (takeOver) => {
+      storage.pauseWrites(true);
+      showPageNotice({
+        id: 'other-tab',
+        text: i18n.t('notice_other_tab'),
+        button: { label: i18n.t('notice_play_here'), onPress: takeOver },
+        blocking: true,
+      });
+    },
+  });
+}
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -31,7 +57,9 @@ async function main(): Promise<void> {
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);
   // Share sheet and ad plug-in of the page; only ?ads=demo waits, for the demo ads' own file.
-  await installBrowserPlatform().catch((err: unknown) => console.error('[main] ad layer failed to load', err));
+  await installBrowserPlatform().catch((err: unknown) =>
+    console.error('[main] ad layer failed to load', err),
+  );
   registerScenes();
   // ?scene=<name> picks a registered scene (tests and benches); anything else falls back.
   let scene = new URLSearchParams(location.search).get('scene') || firstScene;
@@ -45,6 +73,12 @@ async function main(): Promise<void> {
   (globalThis as { i18n?: unknown }).i18n = i18n;
   // The table of the language the first screen shows is in before its first frame.
   await i18n.load(startLanguage());
+  // Before the first scene, whose start writes the player record.
+  await claimTheSaves();
+  // A write that fails is shown and said; the browser is asked to keep the saves once installed
+  // (and once a first game has ended, by the game manager).
+  onStorageTrouble(storageTroubleNotice(() => i18n.t('notice_storage_failing')));
+  window.addEventListener('appinstalled', () => askPersistentStorage(navigator.storage));
   director.loadScene(scene);
   // What the first frame does not need loads after it, in chunks of its own.
   loadServiceClientsAfterFirstFrame();

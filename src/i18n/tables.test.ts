@@ -10,12 +10,18 @@ import { LANGUAGE_IDS } from './languageService';
 const tables: Record<string, Record<string, string>> = { en, zh_cn, zh_tr, fra, spa, por };
 
 describe('the six language tables', () => {
-  it('hold the same 57 keys in the same order, every value a text', () => {
+  it('hold the same 60 keys in the same order, every value a text', () => {
     expect(Object.keys(tables)).toEqual([...LANGUAGE_IDS]);
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(57);
+    expect(keys).toHaveLength(60);
     expect(keys.slice(0, 3)).toEqual(['Cancel', 'menu_logo', 'menu_label_highscore']);
-    expect(keys.at(-1)).toBe('group_shareTips');
+    // The game's own notices follow the 57 texts it started with.
+    expect(keys.slice(56)).toEqual([
+      'group_shareTips',
+      'notice_other_tab',
+      'notice_play_here',
+      'notice_storage_failing',
+    ]);
     for (const [lang, table] of Object.entries(tables)) {
       expect(Object.keys(table), lang).toEqual(keys);
       for (const text of Object.values(table)) expect(typeof text, lang).toBe('string');

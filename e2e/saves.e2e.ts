@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, nodeWorldPos, touchDrag, touchTap, type GamePage } from './browser';
+import { nextFrames, nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
 import {
   CHAIN_TO_2048,
@@ -423,4 +423,167 @@ describe('a kill at any instant of a turn', () => {
       for (const l of lanes) await l.context.close();
     }
   }, 300_000);
+});
+
+/** The saved game and the player record as stored. */
+function storedRecords(page: Page): Promise<{ game: string | null; user: string | null }> {
+  return page.evaluate(() => ({
+    game: localStorage.getItem('GAME_DATA_STR'),
+    user: localStorage.getItem('USER_DATA_STR'),
+  }));
+}
+
+/** Plays a turn on a row (2 or 4, free): a single 1 dropped between two 1s merges into a 2. */
+async function playTurn(g: GamePage, row: number): Promise<void> {
+  await prepare(
+    g.page,
+    [
+      [row, row - 1, 1],
+      [row, row + 1, 1],
+    ],
+    1,
+    [1],
+  );
+  const from = (await nodeWorldPos(g.page, TRAY))!;
+  await touchDrag(g, from, await fingerFor(g.page, row, row, { x: 0, y: 0 }));
+  await g.page.waitForFunction(() => {
+    const h = (
+      globalThis as unknown as {
+        hexagon: PageHexagon & { chessBoardView: { rules: { isResolving: boolean } } };
+      }
+    ).hexagon;
+    return !h.chessBoardView.rules.isResolving && h.leftBlockGroupView.blockViews.length > 0;
+  });
+}
+
+describe('one tab owns the game', () => {
+  it('a second tab of the game says so and writes nothing; its "Play here" takes the game over with every turn of the first, which then stops writing and says the same', async () => {
+    const a = await fresh();
+    await playTurn(a, 4);
+    const first = await liveGame(a.page);
+    const b = await a.context.newPage();
+    await b.goto(a.page.url());
+    const notice = b.locator('#notice-other-tab');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe(
+      'The game is open in another tab. Only one tab can keep your progress.Play here',
+    );
+    expect(await notice.getAttribute('role')).toBe('dialog');
+    expect(await notice.locator('[role="status"]').count()).toBe(1);
+    await gameBegun(b);
+    await screenshot(b, 'saves-other-tab-390x844');
+    // The second tab began its game (which saves it) and changes a prop count: nothing is written.
+    const stored = await storedRecords(a.page);
+    await b.evaluate(() =>
+      (
+        globalThis as unknown as { hexagon: { userData?: { updateRefreshBlockPropTimes(n: number): void } } }
+      ).hexagon.userData?.updateRefreshBlockPropTimes(-1),
+    );
+    expect(await storedRecords(b)).toEqual(stored);
+    // The first tab plays on and is kept.
+    await playTurn(a, 2);
+    const played = await liveGame(a.page);
+    expect(played).not.toBe(first);
+
+    // "Play here", pressed with a real pointer: the second tab starts again from what the first kept.
+    const reloaded = b.waitForEvent('load');
+    await notice.locator('button').click();
+    await reloaded;
+    await gameBegun(b);
+    expect(await liveGame(b)).toBe(played);
+    expect(await b.locator('#notice-other-tab').count()).toBe(0);
+    await a.page.locator('#notice-other-tab').waitFor();
+    // The first tab writes nothing any more: its prop count and its best score stay as stored.
+    const kept = await storedRecords(b);
+    await a.page.evaluate(() => {
+      const h = (
+        globalThis as unknown as {
+          hexagon: { userData: { updateRefreshBlockPropTimes(n: number): void; maxScore: number } };
+        }
+      ).hexagon;
+      h.userData.maxScore = 0;
+      h.userData.updateRefreshBlockPropTimes(3);
+    });
+    expect(await storedRecords(b)).toEqual(kept);
+    expect(a.errors).toEqual([]);
+  });
+});
+
+describe('storage trouble', () => {
+  it('a failing write is shown and said the first time, later changes keep trying, and the notice goes once a write works; a first game ended asks once for persistent storage', async () => {
+    const g = await fresh();
+    await g.page.evaluate(() => {
+      const w = globalThis as unknown as { failWrites: boolean; persistAsked: number };
+      w.failWrites = true;
+      w.persistAsked = 0;
+      const proto = Storage.prototype;
+      const set = Object.getOwnPropertyDescriptor(proto, 'setItem')!.value as (k: string, v: string) => void;
+      proto.setItem = function (this: Storage, key: string, value: string) {
+        if (w.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        set.call(this, key, value);
+      };
+      const sm = navigator.storage as unknown as {
+        persisted(): Promise<boolean>;
+        persist(): Promise<boolean>;
+      };
+      sm.persisted = () => Promise.resolve(false);
+      sm.persist = () => Promise.resolve(++w.persistAsked > 0);
+    });
+    await playTurn(g, 4);
+    const notice = g.page.locator('#notice-storage-trouble');
+    await notice.waitFor();
+    expect(await notice.getAttribute('role')).toBe('status');
+    expect(await notice.getAttribute('aria-live')).toBe('polite');
+    expect(await notice.textContent()).toBe(
+      "Your progress is not being saved: the browser's storage is full or blocked. The game keeps trying.",
+    );
+    await screenshot(g.page, 'saves-storage-trouble-390x844');
+    // It only tells: a touch on it reaches the game beneath (it lies over the pause button).
+    const box = (await notice.boundingBox())!;
+    const under = await g.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, {
+      x: box.x + 20,
+      y: box.y + box.height - 6,
+    });
+    expect(under).toBe('CANVAS');
+    // Writes work again: the next change is stored and the notice goes (after it could be read).
+    await g.page.evaluate(() => void ((globalThis as unknown as { failWrites: boolean }).failWrites = false));
+    await playTurn(g, 2);
+    const stored = JSON.parse((await storedRecords(g.page)).game!) as { gameScore: number };
+    expect(stored.gameScore).toBe((JSON.parse(await liveGame(g.page)) as { score: number }).score);
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The game is left through Home twice (each runs the end routine): persistent storage is asked for once.
+    for (let i = 0; i < 2; i++) {
+      await g.page.evaluate(() =>
+        (
+          globalThis as unknown as { hexagon: { gameManager: { _endGameByOnClick(): void } } }
+        ).hexagon.gameManager._endGameByOnClick(),
+      );
+    }
+    await nextFrames(g.page, 2);
+    expect(
+      await g.page.evaluate(() => (globalThis as unknown as { persistAsked: number }).persistAsked),
+    ).toBe(1);
+  });
+
+  it('both notices show over the home screen of a desktop window', async () => {
+    await gp?.context.close();
+    gp = await openPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    const b = await gp.context.newPage();
+    await b.goto(gp.page.url());
+    await b.locator('#notice-other-tab').waitFor();
+    await nextFrames(b, 5);
+    await screenshot(b, 'saves-other-tab-1280x800');
+    await gp.page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      (
+        globalThis as unknown as { hexagon: { userData: { updateRefreshBlockPropTimes(n: number): void } } }
+      ).hexagon.userData.updateRefreshBlockPropTimes(1);
+    });
+    await gp.page.locator('#notice-storage-trouble').waitFor();
+    await nextFrames(gp.page, 5);
+    await screenshot(gp.page, 'saves-storage-trouble-1280x800');
+  });
 });

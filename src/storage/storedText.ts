@@ -127,8 +127,9 @@ export function keepBadText(key: string, text: string, why: string): boolean {
   }
   storageWarn(`"${key}" ${why}; its text could not be copied to "${backup}", here it is: ${text}`);
   // The slot is not retried: its text is in the log, and the trouble is told until a write works.
+  const told = inTrouble();
   failingKeys.delete(backup);
   lostText = true;
-  tell();
+  if (!told) tell();
   return false;
 }

@@ -374,16 +374,7 @@ describe('a kill at any instant of a turn', () => {
       // The turn played out once, to know the state after it (its board and score; the piece is random).
       const first = lanes[0];
       const before = await chainGame(first);
-      const from = (await nodeWorldPos(first.page, TRAY))!;
-      await touchDrag(first, from, await fingerFor(first.page, 4, 4, { x: 0, y: 0 }));
-      await first.page.waitForFunction(() => {
-        const h = (
-          globalThis as unknown as {
-            hexagon: PageHexagon & { chessBoardView: { rules: { isResolving: boolean } } };
-          }
-        ).hexagon;
-        return !h.chessBoardView.rules.isResolving && h.leftBlockGroupView.blockViews.length > 0;
-      });
+      await dropThenRest(first, 4, 4);
       const after = JSON.parse(await liveGame(first.page)) as GameAtRest;
       expect(after.score).toBeGreaterThan(before.score);
 
@@ -444,8 +435,13 @@ async function playTurn(g: GamePage, row: number): Promise<void> {
     1,
     [1],
   );
+  await dropThenRest(g, row, row);
+}
+
+/** Drops the offered piece's first block on a cell and waits until its turn has ended. */
+async function dropThenRest(g: GamePage, row: number, col: number): Promise<void> {
   const from = (await nodeWorldPos(g.page, TRAY))!;
-  await touchDrag(g, from, await fingerFor(g.page, row, row, { x: 0, y: 0 }));
+  await touchDrag(g, from, await fingerFor(g.page, row, col, { x: 0, y: 0 }));
   await g.page.waitForFunction(() => {
     const h = (
       globalThis as unknown as {
@@ -466,7 +462,7 @@ describe('one tab owns the game', () => {
     const notice = b.locator('#notice-other-tab');
     await notice.waitFor();
     expect(await notice.textContent()).toBe(
-      'The game is open in another tab. Only one tab can keep your progress.Play here',
+      'The game is open in another tab.Play here',
     );
     expect(await notice.getAttribute('role')).toBe('dialog');
     expect(await notice.locator('[role="status"]').count()).toBe(1);
@@ -535,7 +531,7 @@ describe('storage trouble', () => {
     expect(await notice.getAttribute('role')).toBe('status');
     expect(await notice.getAttribute('aria-live')).toBe('polite');
     expect(await notice.textContent()).toBe(
-      "Your progress is not being saved: the browser's storage is full or blocked. The game keeps trying.",
+      'Progress is not being saved: storage is full or blocked.',
     );
     await screenshot(g.page, 'saves-storage-trouble-390x844');
     // It only tells: a touch on it reaches the game beneath (it lies over the pause button).

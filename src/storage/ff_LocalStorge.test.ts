@@ -245,6 +245,17 @@ describe('storage trouble', () => {
     expect((JSON.parse(store.getItem(GAME_DATA_KEY)!) as { gameScore: number }).gameScore).toBe(32);
   });
 
+  it('a failed value that is not written again stops counting once a longer text is stored; a shorter one does not end a longer failure', () => {
+    store.failWith = new Error('QuotaExceededError');
+    getLocal().saveFirstShowHelpTimes(1);
+    getLocal().saveGameLocalData();
+    store.failWith = null;
+    getLocal().setFirstLoginTime(5);
+    expect(told).toEqual([false, true]);
+    getLocal().saveGameLocalData();
+    expect(told).toEqual([false, true, false]);
+  });
+
   it('while a turn is open the stored game stays the one at rest before it, and a failed write of that one is tried again', () => {
     const gd = hexagon.gameData!;
     gd.gameScore = 100;

@@ -19,10 +19,16 @@ export function readItem<T>(key: string, fallback: T): string | T {
   }
 }
 
-/** Keys whose last write failed: a storage that keeps refusing is logged once, not at every turn. */
-const failingKeys = new Set<string>();
+/**
+ * Keys whose last write failed, with the length of the text that failed: a storage that keeps
+ * refusing is logged once, not at every turn.
+ */
+const failingKeys = new Map<string, number>();
 
-/** Told whether the storage is in trouble: a write failed and no later write of that key worked. */
+/**
+ * Told whether the storage is in trouble: a write failed, and neither that key nor a text at least
+ * as long (the storage has room for it again) has been written since.
+ */
 export type StorageTroubleListener = (inTrouble: boolean) => void;
 
 let troubleListener: StorageTroubleListener | null = null;
@@ -65,17 +71,20 @@ export function isWriteFailing(key: string): boolean {
  * game carries on: every later change tries again, and the trouble is over once they work.
  */
 export function writeItem(key: string, value: unknown): boolean {
+  const text = String(value);
   try {
-    storage.setItem(key, String(value));
+    storage.setItem(key, text);
   } catch (err) {
-    if (failingKeys.has(key)) return false;
-    failingKeys.add(key);
-    storageWarn(`setItemToLocalStorage fail "${key}": ${String(err)}`);
-    tell();
+    const known = failingKeys.has(key);
+    const was = inTrouble();
+    failingKeys.set(key, text.length);
+    if (!known) storageWarn(`setItemToLocalStorage fail "${key}": ${String(err)}`);
+    if (!was) tell();
     return false;
   }
   const was = inTrouble();
   if (failingKeys.delete(key)) storageWarn(`writing "${key}" works again`);
+  for (const [k, length] of failingKeys) if (length <= text.length) failingKeys.delete(k);
   lostText = false;
   if (was && !inTrouble()) tell();
   return true;

@@ -453,7 +453,7 @@ async function dropThenRest(g: GamePage, row: number, col: number): Promise<void
 }
 
 describe('one tab owns the game', () => {
-  it('a second tab of the game says so and writes nothing; its "Play here" takes the game over with every turn of the first, which then stops writing and says the same', async () => {
+  it('a second tab of the game says so and writes nothing; its "Play here" takes the game over with every turn of the first, which then stops writing and says the same; a waiting tab takes over when the owner closes', async () => {
     const a = await fresh();
     await playTurn(a, 4);
     const first = await liveGame(a.page);
@@ -461,9 +461,7 @@ describe('one tab owns the game', () => {
     await b.goto(a.page.url());
     const notice = b.locator('#notice-other-tab');
     await notice.waitFor();
-    expect(await notice.textContent()).toBe(
-      'The game is open in another tab.Play here',
-    );
+    expect(await notice.textContent()).toBe('The game is open in another tab.Play here');
     expect(await notice.getAttribute('role')).toBe('dialog');
     expect(await notice.locator('[role="status"]').count()).toBe(1);
     await gameBegun(b);
@@ -501,6 +499,17 @@ describe('one tab owns the game', () => {
       h.userData.updateRefreshBlockPropTimes(3);
     });
     expect(await storedRecords(b)).toEqual(kept);
+
+    // A third tab waits; once the owning tab is closed it takes the game over by itself.
+    const c = await a.context.newPage();
+    await c.goto(a.page.url());
+    await c.locator('#notice-other-tab').waitFor();
+    const takesOver = c.waitForEvent('load');
+    await b.close();
+    await takesOver;
+    await gameBegun(c);
+    expect(await c.locator('#notice-other-tab').count()).toBe(0);
+    expect(await liveGame(c)).toBe(played);
     expect(a.errors).toEqual([]);
   });
 });
@@ -530,9 +539,7 @@ describe('storage trouble', () => {
     await notice.waitFor();
     expect(await notice.getAttribute('role')).toBe('status');
     expect(await notice.getAttribute('aria-live')).toBe('polite');
-    expect(await notice.textContent()).toBe(
-      'Progress is not being saved: storage is full or blocked.',
-    );
+    expect(await notice.textContent()).toBe('Progress is not being saved: storage is full or blocked.');
     await screenshot(g.page, 'saves-storage-trouble-390x844');
     // It only tells: a touch on it reaches the game beneath (it lies over the pause button).
     const box = (await notice.boundingBox())!;

@@ -2,7 +2,8 @@
  * One tab owns the game's saves. The first page of the origin takes a Web Lock and holds it while
  * it lives; a page that finds it taken is told so (it writes nothing and offers to play there).
  * Taking over steals the lock and reloads the page, so that it starts from what is stored; the
- * page that lost the lock is told at once, like a page that found it taken. Without Web Locks, a
+ * page that lost the lock is told at once, like a page that found it taken. A waiting page whose
+ * request is granted later (the owner was closed) reloads as the owner. Without Web Locks, a
  * BroadcastChannel handshake does the same: a new page asks, the owner answers, a page taking over
  * tells the owner. Without either, every page owns its saves.
  *
@@ -14,11 +15,7 @@ export const SAVES_LOCK = 'merlow-saves';
 
 /** The parts of the Web Locks API used here. */
 export interface LockManagerLike {
-  request(
-    name: string,
-    options: { ifAvailable?: boolean; steal?: boolean },
-    callback: (lock: unknown) => unknown,
-  ): Promise<unknown>;
+  request(name: string, options: { steal?: boolean }, callback: (lock: unknown) => unknown): Promise<unknown>;
 }
 
 /** The parts of a BroadcastChannel used here. */
@@ -35,7 +32,7 @@ export interface TabOwnerOptions {
   onElsewhere(takeOver: () => void): void;
   /** Starts this page again from storage, once it owns the saves. */
   reload(): void;
-  /** How long the fallback waits for an owner to answer. */
+  /** How long a new page waits for the lock, or for an owner to answer (the fallback). */
   answerMs?: number;
 }
 
@@ -55,26 +52,36 @@ function viaLocks(locks: LockManagerLike, opts: TabOwnerOptions): Promise<boolea
     locks
       .request(SAVES_LOCK, { steal: true }, () => opts.reload())
       .catch((err: unknown) => {
-        console.warn('[tabOwner] taking the saves over failed', err);
+        console.warn('[tabOwner] taking over failed', err);
       });
   };
   return new Promise<boolean>((resolve) => {
-    let decided = false;
+    let held = false;
+    let waited = false;
+    // A page that was just left may still hold the lock for a moment (a reload): the request waits
+    // a little before another page counts as the owner. Granted later (the owner was closed), this
+    // page starts again from what is stored, as the owner.
+    const timer = setTimeout(() => {
+      waited = true;
+      resolve(false);
+      opts.onElsewhere(takeOver);
+    }, opts.answerMs ?? 300);
     locks
-      .request(SAVES_LOCK, { ifAvailable: true }, (lock) => {
-        decided = true;
-        resolve(!!lock);
-        if (lock) return forever();
-        opts.onElsewhere(takeOver);
-        return undefined;
+      .request(SAVES_LOCK, {}, () => {
+        held = true;
+        clearTimeout(timer);
+        if (waited) opts.reload();
+        else resolve(true);
+        return forever();
       })
       .catch((err: unknown) => {
-        if (decided) {
-          // Another page stole the lock: this one stops keeping the saves.
-          opts.onElsewhere(takeOver);
+        clearTimeout(timer);
+        if (held || waited) {
+          // Another page stole the lock (or this one took it over): this one keeps nothing.
+          if (held) opts.onElsewhere(takeOver);
           return;
         }
-        console.warn('[tabOwner] the lock could not be asked for; this page keeps the saves', err);
+        console.warn('[tabOwner] no lock; this page keeps the saves', err);
         resolve(true);
       });
   });
@@ -104,6 +111,6 @@ function viaChannel(channel: ChannelLike, opts: TabOwnerOptions): Promise<boolea
       }
     });
     channel.postMessage('who');
-    setTimeout(() => decide(true), opts.answerMs ?? 120);
+    setTimeout(() => decide(true), opts.answerMs ?? 150);
   });
 }

@@ -348,8 +348,12 @@ describe('a kill at any instant of a turn', () => {
     return JSON.parse(await liveGame(g.page)) as GameAtRest;
   }
 
-  /** Drops the 8 on (4,4), waits `frames` frames and kills the renderer; answers the page opened after. */
-  async function dropAndKill(g: GamePage, frames: number): Promise<GamePage> {
+  /**
+   * Drops the 8 on (4,4), waits `frames` frames and kills the renderer. Answers the page opened
+   * after, once the game has resumed, and the piece that was stored (read on the home screen,
+   * which saves no game, before the game could deal one).
+   */
+  async function dropAndKill(g: GamePage, frames: number): Promise<{ g: GamePage; storedPiece: string[] }> {
     const from = (await nodeWorldPos(g.page, TRAY))!;
     await touchDrag(g, from, await fingerFor(g.page, 4, 4, { x: 0, y: 0 }));
     if (frames > 0) await nextFrames(g.page, frames);
@@ -359,9 +363,16 @@ describe('a kill at any instant of a turn', () => {
     const url = g.page.url();
     await g.page.close().catch(() => undefined);
     const again = await lanePage(g, await g.context.newPage());
+    await again.page.goto(new URL('?scene=ss_home', url).href);
+    const storedPiece = await again.page.evaluate(() => {
+      const saved = JSON.parse(localStorage.getItem('GAME_DATA_STR') ?? '{}') as {
+        leftBlockValues?: Array<{ type: number; value: number }>;
+      };
+      return (saved.leftBlockValues ?? []).map((e) => `${e.type}:${e.value}`);
+    });
     await again.page.goto(url);
     await gameBegun(again.page);
-    return again;
+    return { g: again, storedPiece };
   }
 
   it('32 kills from the release to past the next piece: every reload is the state before the turn with its piece, or the state after it with its score and a new piece', async () => {
@@ -385,14 +396,17 @@ describe('a kill at any instant of a turn', () => {
           for (let k = 0; k < PER_LANE; k++) {
             const frames = (k * LANES + li) * STEP;
             await chainGame(g);
-            g = await dropAndKill(g, frames);
+            const killed = await dropAndKill(g, frames);
+            g = killed.g;
             const game = JSON.parse(await liveGame(g.page)) as GameAtRest;
+            // The piece in play is the stored one, never one dealt afresh by the reload.
+            const kept = JSON.stringify(game.piece) === JSON.stringify(killed.storedPiece);
             const same = (a: GameAtRest, b: GameAtRest): boolean =>
               JSON.stringify(a.grid) === JSON.stringify(b.grid) && a.score === b.score;
             const found =
-              same(game, before) && JSON.stringify(game.piece) === JSON.stringify(before.piece)
+              kept && same(game, before) && JSON.stringify(game.piece) === JSON.stringify(before.piece)
                 ? 'before'
-                : same(game, after) && game.piece.length > 0
+                : kept && same(game, after) && game.piece.length > 0
                   ? 'after'
                   : 'mixed';
             seen.push({ frames, found, game });

@@ -13,7 +13,8 @@ import { afterFirstFrame } from './engine/lazy';
 import { storage } from './engine/storage';
 import { onStorageTrouble } from './storage/storedText';
 import { claimSaves, SAVES_LOCK, type LockManagerLike } from './platform/tabOwner';
-import { askPersistentStorage, storageTroubleNotice } from './platform/storageTrouble';
+import { storageTroubleNotice } from './platform/storageTrouble';
+import { askPersistentStorage } from './platform/persistentStorage';
 import { showPageNotice } from './platform/pageNotice';
 
 /**

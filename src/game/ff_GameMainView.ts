@@ -41,7 +41,7 @@ import * as boxes from './boxRouting';
 import { grantWithRewardFallback } from '../platform/fbAPIManager';
 import { tools } from '../platform/tools';
 import '../platform/haptics';
-import { askPersistentStorage, type PersistentStorageLike } from '../platform/storageTrouble';
+import { askPersistentStorage, type PersistentStorageLike } from '../platform/persistentStorage';
 
 declare module '../registry' {
   interface HexagonRegistry {

@@ -1,8 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextFrames, nodeWorldPos, touchDrag, touchTap, type GamePage } from './browser';
+import { nextFrames, nodeWorldPos, screenshot, touchDrag, touchTap, type GamePage } from './browser';
 import { useGameBrowser } from './suite';
-import { fingerFor, gameBegun, levelAt, prepare, TRAY, trayState, type PageHexagon } from './gamePage';
+import {
+  CHAIN_TO_2048,
+  fingerFor,
+  gameBegun,
+  levelAt,
+  prepare,
+  TRAY,
+  trayState,
+  type PageHexagon,
+} from './gamePage';
 
 const openPage = useGameBrowser();
 
@@ -307,5 +316,291 @@ describe('going home', () => {
     expect(game.score).toBe(0);
     expect(game.grid.flat().filter((v) => v > 0)).toEqual([]);
     expect(gp.errors).toEqual([]);
+  });
+});
+
+describe('a kill at any instant of a turn', () => {
+  /** What a reload must find: the board as levels, the score and the piece on offer. */
+  interface GameAtRest {
+    grid: number[][];
+    score: number;
+    piece: string[];
+  }
+
+  /** A game page of a lane, with its own input session. */
+  async function lanePage(g: GamePage, page: Page): Promise<GamePage> {
+    return { ...g, page, cdp: await g.context.newCDPSession(page) };
+  }
+
+  /** A new game on the chain board, stored as it stands (a state at rest before the drop). */
+  async function chainGame(g: GamePage): Promise<GameAtRest> {
+    // Through the home screen, which saves no game: leaving a game page saves it (the hide routine).
+    await g.page.goto(new URL('?scene=ss_home', g.page.url()).href);
+    await g.page.evaluate(() => localStorage.removeItem('GAME_DATA_STR'));
+    await g.page.goto(new URL('?scene=ff_game', g.page.url()).href);
+    await gameBegun(g.page);
+    await prepare(g.page, ...CHAIN_TO_2048);
+    await g.page.evaluate(() =>
+      (
+        globalThis as unknown as { hexagon: { gameManager: { onHideCallback(): void } } }
+      ).hexagon.gameManager.onHideCallback(),
+    );
+    return JSON.parse(await liveGame(g.page)) as GameAtRest;
+  }
+
+  /**
+   * Drops the 8 on (4,4), waits `frames` frames and kills the renderer. Answers the page opened
+   * after, once the game has resumed, and the piece that was stored (read on the home screen,
+   * which saves no game, before the game could deal one).
+   */
+  async function dropAndKill(g: GamePage, frames: number): Promise<{ g: GamePage; storedPiece: string[] }> {
+    const from = (await nodeWorldPos(g.page, TRAY))!;
+    await touchDrag(g, from, await fingerFor(g.page, 4, 4, { x: 0, y: 0 }));
+    if (frames > 0) await nextFrames(g.page, frames);
+    const crashed = g.page.waitForEvent('crash');
+    void g.cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const url = g.page.url();
+    await g.page.close().catch(() => undefined);
+    const again = await lanePage(g, await g.context.newPage());
+    await again.page.goto(new URL('?scene=ss_home', url).href);
+    const storedPiece = await again.page.evaluate(() => {
+      const saved = JSON.parse(localStorage.getItem('GAME_DATA_STR') ?? '{}') as {
+        leftBlockValues?: Array<{ type: number; value: number }>;
+      };
+      return (saved.leftBlockValues ?? []).map((e) => `${e.type}:${e.value}`);
+    });
+    await again.page.goto(url);
+    await gameBegun(again.page);
+    return { g: again, storedPiece };
+  }
+
+  it('32 kills from the release to past the next piece: every reload is the state before the turn with its piece, or the state after it with its score and a new piece', async () => {
+    const LANES = 4;
+    const PER_LANE = 8;
+    const STEP = 9;
+    const lanes = await Promise.all(Array.from({ length: LANES }, () => openPage({ touch: true })));
+    try {
+      for (const l of lanes) await l.page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
+      // The turn played out once, to know the state after it (its board and score; the piece is random).
+      const first = lanes[0];
+      const before = await chainGame(first);
+      await dropThenRest(first, 4, 4);
+      const after = JSON.parse(await liveGame(first.page)) as GameAtRest;
+      expect(after.score).toBeGreaterThan(before.score);
+
+      const seen: Array<{ frames: number; found: 'before' | 'after' | 'mixed'; game: GameAtRest }> = [];
+      await Promise.all(
+        lanes.map(async (lane, li) => {
+          let g = lane;
+          for (let k = 0; k < PER_LANE; k++) {
+            const frames = (k * LANES + li) * STEP;
+            await chainGame(g);
+            const killed = await dropAndKill(g, frames);
+            g = killed.g;
+            const game = JSON.parse(await liveGame(g.page)) as GameAtRest;
+            // The piece in play is the stored one, never one dealt afresh by the reload.
+            const kept = JSON.stringify(game.piece) === JSON.stringify(killed.storedPiece);
+            const same = (a: GameAtRest, b: GameAtRest): boolean =>
+              JSON.stringify(a.grid) === JSON.stringify(b.grid) && a.score === b.score;
+            const found =
+              kept && same(game, before) && JSON.stringify(game.piece) === JSON.stringify(before.piece)
+                ? 'before'
+                : kept && same(game, after) && game.piece.length > 0
+                  ? 'after'
+                  : 'mixed';
+            seen.push({ frames, found, game });
+          }
+        }),
+      );
+      const count = (f: string): number => seen.filter((s) => s.found === f).length;
+      console.log(
+        `kills: ${seen.length}, before the turn: ${count('before')}, after it: ${count('after')}, mixed: ${count('mixed')}`,
+      );
+      expect(
+        seen
+          .filter((s) => s.found === 'mixed')
+          .map((s) => ({ frames: s.frames, score: s.game.score, piece: s.game.piece })),
+      ).toEqual([]);
+      expect(count('before')).toBeGreaterThan(0);
+      expect(count('after')).toBeGreaterThan(0);
+    } finally {
+      for (const l of lanes) await l.context.close();
+    }
+  }, 300_000);
+});
+
+/** The saved game and the player record as stored. */
+function storedRecords(page: Page): Promise<{ game: string | null; user: string | null }> {
+  return page.evaluate(() => ({
+    game: localStorage.getItem('GAME_DATA_STR'),
+    user: localStorage.getItem('USER_DATA_STR'),
+  }));
+}
+
+/** Plays a turn on a row (2 or 4, free): a single 1 dropped between two 1s merges into a 2. */
+async function playTurn(g: GamePage, row: number): Promise<void> {
+  await prepare(
+    g.page,
+    [
+      [row, row - 1, 1],
+      [row, row + 1, 1],
+    ],
+    1,
+    [1],
+  );
+  await dropThenRest(g, row, row);
+}
+
+/** Drops the offered piece's first block on a cell and waits until its turn has ended. */
+async function dropThenRest(g: GamePage, row: number, col: number): Promise<void> {
+  const from = (await nodeWorldPos(g.page, TRAY))!;
+  await touchDrag(g, from, await fingerFor(g.page, row, col, { x: 0, y: 0 }));
+  await g.page.waitForFunction(() => {
+    const h = (
+      globalThis as unknown as {
+        hexagon: PageHexagon & { chessBoardView: { rules: { isResolving: boolean } } };
+      }
+    ).hexagon;
+    return !h.chessBoardView.rules.isResolving && h.leftBlockGroupView.blockViews.length > 0;
+  });
+}
+
+describe('one tab owns the game', () => {
+  it('a second tab of the game says so and writes nothing; its "Play here" takes the game over with every turn of the first, which then stops writing and says the same; a waiting tab takes over when the owner closes', async () => {
+    const a = await fresh();
+    await playTurn(a, 4);
+    const first = await liveGame(a.page);
+    const b = await a.context.newPage();
+    await b.goto(a.page.url());
+    const notice = b.locator('#notice-other-tab');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe('The game is open in another tab.Play here');
+    expect(await notice.getAttribute('role')).toBe('dialog');
+    expect(await notice.locator('[role="status"]').count()).toBe(1);
+    await gameBegun(b);
+    await screenshot(b, 'saves-other-tab-390x844');
+    // The second tab began its game (which saves it) and changes a prop count: nothing is written.
+    const stored = await storedRecords(a.page);
+    await b.evaluate(() =>
+      (
+        globalThis as unknown as { hexagon: { userData?: { updateRefreshBlockPropTimes(n: number): void } } }
+      ).hexagon.userData?.updateRefreshBlockPropTimes(-1),
+    );
+    expect(await storedRecords(b)).toEqual(stored);
+    // The first tab plays on and is kept.
+    await playTurn(a, 2);
+    const played = await liveGame(a.page);
+    expect(played).not.toBe(first);
+
+    // "Play here", pressed with a real pointer: the second tab starts again from what the first kept.
+    const reloaded = b.waitForEvent('load');
+    await notice.locator('button').click();
+    await reloaded;
+    await gameBegun(b);
+    expect(await liveGame(b)).toBe(played);
+    expect(await b.locator('#notice-other-tab').count()).toBe(0);
+    await a.page.locator('#notice-other-tab').waitFor();
+    // The first tab writes nothing any more: its prop count and its best score stay as stored.
+    const kept = await storedRecords(b);
+    await a.page.evaluate(() => {
+      const h = (
+        globalThis as unknown as {
+          hexagon: { userData: { updateRefreshBlockPropTimes(n: number): void; maxScore: number } };
+        }
+      ).hexagon;
+      h.userData.maxScore = 0;
+      h.userData.updateRefreshBlockPropTimes(3);
+    });
+    expect(await storedRecords(b)).toEqual(kept);
+
+    // A third tab waits; once the owning tab is closed it takes the game over by itself.
+    const c = await a.context.newPage();
+    await c.goto(a.page.url());
+    await c.locator('#notice-other-tab').waitFor();
+    const takesOver = c.waitForEvent('load');
+    await b.close();
+    await takesOver;
+    await gameBegun(c);
+    expect(await c.locator('#notice-other-tab').count()).toBe(0);
+    expect(await liveGame(c)).toBe(played);
+    expect(a.errors).toEqual([]);
+  });
+});
+
+describe('storage trouble', () => {
+  it('a failing write is shown and said the first time, later changes keep trying, and the notice goes once a write works; a first game ended asks once for persistent storage', async () => {
+    const g = await fresh();
+    await g.page.evaluate(() => {
+      const w = globalThis as unknown as { failWrites: boolean; persistAsked: number };
+      w.failWrites = true;
+      w.persistAsked = 0;
+      const proto = Storage.prototype;
+      const set = Object.getOwnPropertyDescriptor(proto, 'setItem')!.value as (k: string, v: string) => void;
+      proto.setItem = function (this: Storage, key: string, value: string) {
+        if (w.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        set.call(this, key, value);
+      };
+      const sm = navigator.storage as unknown as {
+        persisted(): Promise<boolean>;
+        persist(): Promise<boolean>;
+      };
+      sm.persisted = () => Promise.resolve(false);
+      sm.persist = () => Promise.resolve(++w.persistAsked > 0);
+    });
+    await playTurn(g, 4);
+    const notice = g.page.locator('#notice-storage-trouble');
+    await notice.waitFor();
+    expect(await notice.getAttribute('role')).toBe('status');
+    expect(await notice.getAttribute('aria-live')).toBe('polite');
+    expect(await notice.textContent()).toBe('Progress is not being saved: storage is full or blocked.');
+    await screenshot(g.page, 'saves-storage-trouble-390x844');
+    // It only tells: a touch on it reaches the game beneath (it lies over the pause button).
+    const box = (await notice.boundingBox())!;
+    const under = await g.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, {
+      x: box.x + 20,
+      y: box.y + box.height - 6,
+    });
+    expect(under).toBe('CANVAS');
+    // Writes work again: the next change is stored and the notice goes (after it could be read).
+    await g.page.evaluate(() => void ((globalThis as unknown as { failWrites: boolean }).failWrites = false));
+    await playTurn(g, 2);
+    const stored = JSON.parse((await storedRecords(g.page)).game!) as { gameScore: number };
+    expect(stored.gameScore).toBe((JSON.parse(await liveGame(g.page)) as { score: number }).score);
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The game is left through Home twice (each runs the end routine): persistent storage is asked for once.
+    for (let i = 0; i < 2; i++) {
+      await g.page.evaluate(() =>
+        (
+          globalThis as unknown as { hexagon: { gameManager: { _endGameByOnClick(): void } } }
+        ).hexagon.gameManager._endGameByOnClick(),
+      );
+    }
+    await nextFrames(g.page, 2);
+    expect(
+      await g.page.evaluate(() => (globalThis as unknown as { persistAsked: number }).persistAsked),
+    ).toBe(1);
+  });
+
+  it('both notices show over the home screen of a desktop window', async () => {
+    await gp?.context.close();
+    gp = await openPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    const b = await gp.context.newPage();
+    await b.goto(gp.page.url());
+    await b.locator('#notice-other-tab').waitFor();
+    await nextFrames(b, 5);
+    await screenshot(b, 'saves-other-tab-1280x800');
+    await gp.page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      (
+        globalThis as unknown as { hexagon: { userData: { updateRefreshBlockPropTimes(n: number): void } } }
+      ).hexagon.userData.updateRefreshBlockPropTimes(1);
+    });
+    await gp.page.locator('#notice-storage-trouble').waitFor();
+    await nextFrames(gp.page, 5);
+    await screenshot(gp.page, 'saves-storage-trouble-1280x800');
   });
 });

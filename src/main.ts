@@ -12,6 +12,34 @@ import { startLanguage } from './home/startLanguage';
 import { afterFirstFrame, loadChunk } from './engine/lazy';
 import { installLoadFailureNotice } from './home/loadFailureNotice';
 import { announcePageBuild } from './platform/pageBuild';
+import { storage } from './engine/storage';
+import { onStorageTrouble } from './storage/storedText';
+import { claimSaves, SAVES_LOCK, type LockManagerLike } from './platform/tabOwner';
+import { storageTroubleNotice } from './platform/storageTrouble';
+import { askPersistentStorage } from './platform/persistentStorage';
+import { showPageNotice } from './platform/pageNotice';
+import { registerNoticeTexts } from './i18n/noticeTexts';
+
+/**
+ * One tab keeps the saves. Another one writes nothing, says so over the game and offers to play
+ * there; a tab whose saves were taken over stops writing and says the same.
+ */
+function claimTheSaves(): Promise<boolean> {
+  return claimSaves({
+    locks: (navigator as { locks?: LockManagerLike }).locks ?? null,
+    openChannel: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(SAVES_LOCK) : null),
+    reload: () => location.reload(),
+    onElsewhere: (takeOver) => {
+      storage.pauseWrites(true);
+      showPageNotice({
+        id: 'other-tab',
+        text: i18n.t('notice_other_tab'),
+        button: { label: i18n.t('notice_play_here'), onPress: takeOver },
+        blocking: true,
+      });
+    },
+  });
+}
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -32,6 +60,8 @@ async function main(): Promise<void> {
   installPageLifecycle(window, document);
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);
+  // The notices' texts (storage trouble, another tab, a part that cannot load) in every language.
+  registerNoticeTexts();
   // A part of the game that cannot load, even after retries, is told to the player.
   installLoadFailureNotice();
   // The service worker keeps this page's build while it is open (the entry script names the build).
@@ -53,6 +83,12 @@ async function main(): Promise<void> {
   (globalThis as { i18n?: unknown }).i18n = i18n;
   // The table of the language the first screen shows is in before its first frame.
   await i18n.load(startLanguage());
+  // Before the first scene, whose start writes the player record.
+  await claimTheSaves();
+  // A write that fails is shown and said; the browser is asked to keep the saves once installed
+  // (and once a first game has ended, by the game manager).
+  onStorageTrouble(storageTroubleNotice(() => i18n.t('notice_storage_failing')));
+  window.addEventListener('appinstalled', () => askPersistentStorage(navigator.storage));
   director.loadScene(scene);
   // What the first frame does not need loads after it, in chunks of its own.
   loadServiceClientsAfterFirstFrame();

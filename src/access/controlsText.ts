@@ -5,7 +5,7 @@
  */
 import type { Component } from '../engine/component';
 import type { Node } from '../engine/node';
-import { extendLanguageTable, i18n, type LanguageId } from '../i18n';
+import { extendLanguageTables, i18n } from '../i18n';
 import texts from './texts/controls.json';
 import type { Control } from './controls';
 
@@ -15,7 +15,7 @@ let registered = false;
 export function registerControlTexts(): void {
   if (registered) return;
   registered = true;
-  for (const [lang, table] of Object.entries(texts)) extendLanguageTable(lang as LanguageId, table);
+  extendLanguageTables(texts);
 }
 
 /** The text of a key with its "{name}" places filled. */

@@ -1,6 +1,7 @@
 /**
  * Key-value text storage over localStorage, or an in-memory map (tests, or when localStorage is
- * missing or refuses access). A throwing setItem (quota, private mode) reaches the caller.
+ * missing or refuses access). A throwing setItem (quota, private mode) reaches the caller. Writes
+ * can be paused, for a page that must not change what another page keeps.
  */
 
 export interface KeyValueStore {
@@ -37,6 +38,19 @@ function browserStore(): KeyValueStore | null {
 
 class Storage {
   private store: KeyValueStore = browserStore() ?? new MemoryStore();
+  private paused = false;
+
+  /**
+   * While paused, writes and removals are skipped (reads go on): the page is not the one that
+   * keeps the saves, e.g. another tab owns them.
+   */
+  pauseWrites(on: boolean): void {
+    this.paused = on;
+  }
+
+  get writesPaused(): boolean {
+    return this.paused;
+  }
 
   getItem(key: string): string | null {
     try {
@@ -49,10 +63,12 @@ class Storage {
 
   /** Throws what the store throws. */
   setItem(key: string, value: string): void {
+    if (this.paused) return;
     this.store.setItem(key, String(value));
   }
 
   removeItem(key: string): void {
+    if (this.paused) return;
     try {
       this.store.removeItem(key);
     } catch (err) {

@@ -41,6 +41,7 @@ import * as boxes from './boxRouting';
 import { grantWithRewardFallback } from '../platform/fbAPIManager';
 import { tools } from '../platform/tools';
 import '../platform/haptics';
+import { askPersistentStorage, type PersistentStorageLike } from '../platform/persistentStorage';
 
 declare module '../registry' {
   interface HexagonRegistry {
@@ -378,6 +379,10 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
       clickStat(keys.clickStatEventTypeEndGameOverScore, [gd.gameScore]);
       getLocal().resetGameLocalData();
     }
+    // The player has played a game through: the browser is asked not to evict the saves.
+    askPersistentStorage(
+      (globalThis as { navigator?: { storage?: PersistentStorageLike } }).navigator?.storage,
+    );
   }
 
   /** The once-per-game revive coin for reaching the score goal. */
@@ -446,7 +451,8 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
       // A video that fails or is closed early leaves the board full: offer the revive again, so
       // the player can retry or leave through the dialog's close.
       onNoReward: () => {
-        if (this.isCurrentGame() && this.gd.gameState === GAME_STATE.ENDGAME) this.showPopupView(POP_VIEW_TYPE.REVIVE_GAME, true);
+        if (this.isCurrentGame() && this.gd.gameState === GAME_STATE.ENDGAME)
+          this.showPopupView(POP_VIEW_TYPE.REVIVE_GAME, true);
       },
     });
   }

@@ -6,15 +6,15 @@
  * every change, so a reload loses nothing.
  */
 import { configureChunkLoading } from '../engine/lazy';
-import { extendLanguageTable, i18n, isLanguageId } from '../i18n';
+import { i18n } from '../i18n';
+import { registerNoticeTexts } from '../i18n/noticeTexts';
 import { showPageNotice } from '../platform/pageNotice';
-import texts from './texts/loadFailure.json';
 
 export const LOAD_FAILURE_NOTICE = 'load-failed';
 
 /** Registers the notice's texts and makes it the answer to a chunk that failed every attempt. */
 export function installLoadFailureNotice(reload: () => void = () => location.reload()): void {
-  for (const [lang, table] of Object.entries(texts)) if (isLanguageId(lang)) extendLanguageTable(lang, table);
+  registerNoticeTexts();
   configureChunkLoading({
     onFailed: () => {
       showPageNotice({

@@ -10,6 +10,7 @@ export {
   languageKeys,
   registerLanguageTable,
   extendLanguageTable,
+  extendLanguageTables,
   setI18nLogSink,
   type LanguageId,
   type LocalizedRenderer,

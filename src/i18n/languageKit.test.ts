@@ -61,7 +61,10 @@ function labelNode(key: string): { node: Node; label: Label } {
 }
 
 const frames: Record<string, SpriteFrame> = Object.fromEntries(
-  ['en', 'zh_tr', 'spa'].map((lang) => [lang, registerSpriteFrame(`test/title_${lang}`, 10, 10, () => undefined)]),
+  ['en', 'zh_tr', 'spa'].map((lang) => [
+    lang,
+    registerSpriteFrame(`test/title_${lang}`, 10, 10, () => undefined),
+  ]),
 );
 
 describe('the language service', () => {
@@ -92,14 +95,17 @@ describe('the language service', () => {
     registerLanguageTable('por', withoutScore);
     try {
       i18n.init('por');
-      expect([i18n.t('game_score'), i18n.t('game_score'), i18n.t('no_such_key'), i18n.t('no_such_key')]).toEqual([
-        'Score:',
-        'Score:',
-        '',
-        '',
-      ]);
+      expect([
+        i18n.t('game_score'),
+        i18n.t('game_score'),
+        i18n.t('no_such_key'),
+        i18n.t('no_such_key'),
+      ]).toEqual(['Score:', 'Score:', '', '']);
       expect(i18n.t('menu_startgame')).toBe('Começar');
-      expect(logs).toEqual(['[i18n] "game_score" is missing in "por"; English is shown', '[i18n] unknown key "no_such_key"']);
+      expect(logs).toEqual([
+        '[i18n] "game_score" is missing in "por"; English is shown',
+        '[i18n] unknown key "no_such_key"',
+      ]);
     } finally {
       registerLanguageTable('por', por);
     }
@@ -129,7 +135,11 @@ describe('texts a later chunk adds', () => {
     expect(logs).toEqual(['[i18n] extension "fra": "later_bad" is not a text']);
     registerLanguageTable('fra', languages.fra);
     i18n.init('fra');
-    expect([i18n.t('later_hello'), i18n.t('later_bye'), i18n.t('menu_startgame')]).toEqual(['Bonjour', 'Bye', languages.fra?.menu_startgame]);
+    expect([i18n.t('later_hello'), i18n.t('later_bye'), i18n.t('menu_startgame')]).toEqual([
+      'Bonjour',
+      'Bye',
+      languages.fra?.menu_startgame,
+    ]);
     expect(languageKeys('fra')).toEqual(keys);
   });
 });
@@ -141,10 +151,12 @@ describe('localized labels and sprites in a running scene', () => {
     const coins = labelNode('menu_coin_layer_title');
     const title = new Node('title');
     title.addComponent(Sprite);
-    title.addComponent(LocalizedSprite).spriteFrameSet = Object.entries(frames).map(([language, spriteFrame]) => ({
-      language,
-      spriteFrame,
-    }));
+    title.addComponent(LocalizedSprite).spriteFrameSet = Object.entries(frames).map(
+      ([language, spriteFrame]) => ({
+        language,
+        spriteFrame,
+      }),
+    );
     runScene(start.node, coins.node, title);
     const shown = () => [start.label.string, coins.label.string, title.getComponent(Sprite)!.spriteFrame];
     expect(shown()).toEqual(['Start', 'revival coins', frames.en]);

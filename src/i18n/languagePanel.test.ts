@@ -63,7 +63,14 @@ describe('the language panel', () => {
     expect(panel.name).toBe('changlanguage');
     expect(panel.active).toBe(false);
     const names = panel.find('content')!.children.filter((n) => n.name.startsWith('btn_'));
-    expect(names.map((n) => n.name)).toEqual(['btn_en', 'btn_zh_tr', 'btn_zh_cn', 'btn_spa', 'btn_por', 'btn_fra']);
+    expect(names.map((n) => n.name)).toEqual([
+      'btn_en',
+      'btn_zh_tr',
+      'btn_zh_cn',
+      'btn_spa',
+      'btn_por',
+      'btn_fra',
+    ]);
     expect(names.map((n) => n.getChildByName('text')!.getComponent(Label)!.string)).toEqual([
       'English',
       '中文繁体',
@@ -84,9 +91,15 @@ describe('the language panel', () => {
     tap(button('fra'));
     tap(button('zh_tr'));
     expect(chosen).toEqual(['fra', 'zh_tr']);
-    expect([panel.active, caption('content/title'), hexagon.userData!.language]).toEqual([true, '更換語言', 'zh_tr']);
+    expect([panel.active, caption('content/title'), hexagon.userData!.language]).toEqual([
+      true,
+      '更換語言',
+      'zh_tr',
+    ]);
     // The current language's button is marked.
-    const marked = LANGUAGE_IDS.map((l) => button(l).getComponent(Sprite)!.spriteFrame!.name.endsWith('chosen'));
+    const marked = LANGUAGE_IDS.map((l) =>
+      button(l).getComponent(Sprite)!.spriteFrame!.name.endsWith('chosen'),
+    );
     expect(marked).toEqual([false, false, true, false, false, false]);
     // Touches never reach the screen beneath while the panel is open.
     tap(panel.parent!.getChildByName('under')!);

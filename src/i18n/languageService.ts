@@ -104,6 +104,16 @@ export function extendLanguageTable(lang: LanguageId, data: Readonly<Record<stri
   }
 }
 
+/** Adds a chunk's texts of every language at once (`{ en: {...}, zh_cn: {...}, … }`); unknown languages are logged. */
+export function extendLanguageTables(
+  texts: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
+): void {
+  for (const [lang, table] of Object.entries(texts)) {
+    if (isLanguageId(lang)) extendLanguageTable(lang, table);
+    else i18nWarn(`extension for an unknown language "${lang}"`);
+  }
+}
+
 function lookup(lang: LanguageId, key: string): string | undefined {
   return tables[lang]?.[key] ?? extensions[lang]?.[key];
 }

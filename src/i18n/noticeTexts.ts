@@ -1,9 +1,11 @@
 /**
- * Texts of the page notices (toasts over the canvas), in the six languages. They live beside the
- * tables, not in them: the tables keep their own fixed key list. A module that shows a notice
- * registers them on its first use, so they load with it, not with the first frame.
+ * Texts of the page notices (storage trouble, another tab, a part that failed to load, the copied
+ * link), in the six languages. They live beside the tables, not in them: the tables keep their own
+ * fixed key list. They come with the first frame, so a notice can be said even when the language
+ * tables' chunk failed to load (English is shown then); a module that shows a notice registers
+ * them before its first use.
  */
-import { extendLanguageTable, isLanguageId } from './languageService';
+import { extendLanguageTables } from './languageService';
 import texts from './texts/notices.json';
 
 let registered = false;
@@ -12,5 +14,5 @@ let registered = false;
 export function registerNoticeTexts(): void {
   if (registered) return;
   registered = true;
-  for (const [lang, table] of Object.entries(texts)) if (isLanguageId(lang)) extendLanguageTable(lang, table);
+  extendLanguageTables(texts);
 }

@@ -37,11 +37,35 @@ describe('the six language tables', () => {
   // key, en, zh_cn, zh_tr, fra, spa, por
   it.each([
     ['menu_startgame', 'Start', '开始游戏', '開始遊戲', 'Commencer', 'Iniciar', 'Começar'],
-    ['menu_label_highscore_1', 'Highest Score:', '最高分:', '最高分:', 'Score le plus élevé:', 'Punto más alto:', 'Maior Pontuação:'],
+    [
+      'menu_label_highscore_1',
+      'Highest Score:',
+      '最高分:',
+      '最高分:',
+      'Score le plus élevé:',
+      'Punto más alto:',
+      'Maior Pontuação:',
+    ],
     ['share_word', 'Share', '分享', '分享', 'Partager', 'Compartir', 'Compartilhar'],
-    ['change_language', 'Change Language', '更换语言', '更換語言', 'Changer de langue', 'Cambiar idioma', 'Alterar idioma'],
+    [
+      'change_language',
+      'Change Language',
+      '更换语言',
+      '更換語言',
+      'Changer de langue',
+      'Cambiar idioma',
+      'Alterar idioma',
+    ],
     ['game_help_ok', 'I GOT IT', '我知道了', '我知道了', "J'ai compris", 'Entiendo', 'Entendi'],
-    ['tips_revival', 'At most twice revivals each play', '每局可复活两次', '每局可復活兩次', 'Chaque tour peut être ressuscité deux fois', 'Es disponible renacer 2 veces cada juego', '2 vezes renascimento cada jogo'],
+    [
+      'tips_revival',
+      'At most twice revivals each play',
+      '每局可复活两次',
+      '每局可復活兩次',
+      'Chaque tour peut être ressuscité deux fois',
+      'Es disponible renacer 2 veces cada juego',
+      '2 vezes renascimento cada jogo',
+    ],
     ['nextWord', 'Next', '即将超越', '即將超越', 'Prochain', 'Próximo', 'Próximo'],
     ['suessword', 'Champion', '成功霸榜', '成功霸榜', 'Champion', 'Campeão', 'Campeão'],
     ['share_revive_once', 'once', '一次', '一次', 'une fois.', '', ''],
@@ -57,16 +81,23 @@ describe('the six language tables', () => {
     ['menu_coin_layer_title', '复活币', '復活幣'],
     ['menu_coin_layer_cur_have', '目前拥有', '目前擁有'],
     ['menu_coin_layer_up', '(上限5个)', '(上限5個)'],
-    ['menu_coin_layer_info', '每天首次登陆可获得2个复活币,每局复活前达到30万分奖一个复活币', '每天首次登陸可獲得2個復活幣,每局復活前達到30萬分獎一個復活幣'],
+    [
+      'menu_coin_layer_info',
+      '每天首次登陆可获得2个复活币,每局复活前达到30万分奖一个复活币',
+      '每天首次登陸可獲得2個復活幣,每局復活前達到30萬分獎一個復活幣',
+    ],
     ['menu_coin_layer_tips', '每次挑战中可以使用1个复活币复活一次', '每次挑戰中可以使用1個復活幣復活一次'],
     ['menu_use', '消耗', '消耗'],
     ['game_relife_info', '消耗一个复活币即可复活', '消耗一個復活幣即可復活'],
     ['game_relife_info1', '(每局最多复活一次)', '(每局最多復活一次)'],
     ['group_shareTips', '无可看视频，请稍后再试', '無可看視頻，請稍後再試'],
-  ])('%s is simplified Chinese in zh_cn, fra, spa, por and traditional in zh_tr', (key, simplified, traditional) => {
-    expect([zh_cn, fra, spa, por].map((t) => t[key as keyof typeof t])).toEqual(Array(4).fill(simplified));
-    expect(zh_tr[key as keyof typeof zh_tr]).toBe(traditional);
-  });
+  ])(
+    '%s is simplified Chinese in zh_cn, fra, spa, por and traditional in zh_tr',
+    (key, simplified, traditional) => {
+      expect([zh_cn, fra, spa, por].map((t) => t[key as keyof typeof t])).toEqual(Array(4).fill(simplified));
+      expect(zh_tr[key as keyof typeof zh_tr]).toBe(traditional);
+    },
+  );
 
   it('the traditional table keeps the simplified share_revive texts', () => {
     const keys = ['share_revive', 'share_revive_get', 'share_revive_free', 'share_revive_once'] as const;

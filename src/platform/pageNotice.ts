@@ -73,8 +73,9 @@ export function showPageNotice(notice: PageNotice, doc?: Document): HTMLElement 
     font: '600 16px/1.35 system-ui, -apple-system, "Segoe UI", "Noto Sans CJK SC", sans-serif',
     textAlign: 'center',
     boxShadow: '0 6px 24px rgba(0, 0, 0, 0.45)',
-    // A notice without a button takes no touch: a toast over a button leaves that button working.
-    pointerEvents: notice.button ? 'auto' : 'none',
+    // Without a button a notice only tells: a tap on it reaches the game beneath (it may lie over
+    // a button of the game for as long as it shows).
+    pointerEvents: notice.button || notice.blocking ? 'auto' : 'none',
   } satisfies Partial<CSSStyleDeclaration>);
   const text = d.createElement('div');
   text.textContent = notice.text;

@@ -23,6 +23,7 @@ import {
 import { gameManager, noticeCentre, showBotBoxName, userData } from './partners';
 import { random } from './random';
 import { LOG } from './log';
+import { heldCount } from './heldCount';
 
 const { ROW_MAX_VOL, CHESS_MAX_ROW, CHESS_MAX_NUM, CHESS_BLOCK_SUM, BLOCK_STATE, PROP_IDS } = ff_GameDefine;
 const TAG = '[ChessBoardView]';
@@ -263,6 +264,7 @@ export class ChessBoardRules {
       gd.isInHelpState = false;
       vk.EventDispatcher.trigger(EVENT_GAME.HELP_STATE_CHANGE);
     }
+    if (gd) gd.isTurnOpen = true;
     gd?.resetBlockValueData();
     // Lowest level first; of equal levels the merge-marked one first; otherwise block order.
     const ordered = cells.slice().sort((a, b) => a.num - b.num || (b.isMerge ? 1 : 0) - (a.isMerge ? 1 : 0));
@@ -383,7 +385,7 @@ export class ChessBoardRules {
     }
     const gd = hexagon.gameData;
     if (level === CHESS_MAX_NUM) {
-      if (gd) gd.mergeTo2048Num += 1;
+      if (gd) gd.mergeTo2048Num = heldCount(gd.mergeTo2048Num + 1);
       this.presenter.after(1, () => noticeCentre()?.trigger(EVENT_GAME.DROP_BOX));
       this._mergeRetArr.length = 0;
       this.playBombAction(survivor, () => {
@@ -429,6 +431,9 @@ export class ChessBoardRules {
   /** End of the turn: combo banner, then the game manager's next turn. */
   goToNextTurn(): void {
     this.isResolving = false;
+    // The turn is over: the next save (the game manager's, at once) stores the state after it.
+    const gd = hexagon.gameData;
+    if (gd) gd.isTurnOpen = false;
     if (this._combNum >= 3) this.presenter.showComboAnim(this._combNum);
     gameManager()?.onNextTurn();
   }

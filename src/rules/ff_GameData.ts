@@ -7,6 +7,7 @@ import type { ff_Block } from './ff_Block';
 import type { HistoryGrid } from './geometry';
 import type { ValueEntry } from './valueEntry';
 import { saveGame } from './partners';
+import { heldCount } from './heldCount';
 
 declare module '../registry' {
   interface HexagonRegistry {
@@ -42,6 +43,13 @@ export class ff_GameData {
   isShowShareBox = false;
   isCLickShareBox = false;
   showShareBoxTime = 180;
+  /**
+   * From the landing of a piece until its turn has ended. Meanwhile the stored game stays the one
+   * at rest before the turn (its board, score and the piece still on offer): the board, the score
+   * and the piece change at different moments of the turn, and a save between them would pair a
+   * score with a board it does not belong to.
+   */
+  isTurnOpen = false;
   // Second tray and history flag: carried by the record, unused by this game.
   rightBlockValues: ValueEntry[] = [];
   rightBlockGroupData: ff_Block[] = [];
@@ -67,6 +75,7 @@ export class ff_GameData {
     this.isShowShareBox = false;
     this.isCLickShareBox = false;
     this.showShareBoxTime = 180;
+    this.isTurnOpen = false;
     this.rightBlockValues = [];
     this.rightBlockGroupData = [];
     this.isRightUnLock = false;
@@ -87,7 +96,7 @@ export class ff_GameData {
     const exp = level + count + combo;
     if (!Number.isFinite(exp)) return { ...NO_CHANGE };
     const inc = 2 ** exp;
-    this.gameScore += inc;
+    this.gameScore = heldCount(this.gameScore + inc);
     saveGame();
     return { isChange: true, scoreChange: inc };
   }
@@ -132,7 +141,7 @@ export class ff_GameData {
   }
 
   addReviveVideoNum(): number {
-    this.relife_VideoValue += 1;
+    this.relife_VideoValue = heldCount(this.relife_VideoValue + 1);
     saveGame();
     return this.relife_VideoValue;
   }

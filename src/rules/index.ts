@@ -30,6 +30,7 @@ export {
 export { dealByPolicy, type DealingBoard } from './dealingPolicy';
 export type { ValueEntry } from './valueEntry';
 export { ff_GameData, type ScoreResult } from './ff_GameData';
+export { heldCount } from './heldCount';
 export { EVENT_GAME, PLAY_MERGE_EVENT, type EventGameTable } from './EVENT_GAME';
 export { EventDispatcher, type EventHandler, type ListenerEntry } from './EventDispatcher';
 export { GlobalFuncs } from './GlobalFuncs';

@@ -9,6 +9,7 @@ import {
   ff_UserData,
   GAME_DATA_KEY,
   getLocal,
+  onStorageTrouble,
   setStorageLogSink,
   USER_DATA_KEY,
 } from './index';
@@ -218,5 +219,132 @@ describe('single values', () => {
     hexagon.userData.loadUserData();
     expect(store.getItem('firstloginTime')).toBe(String(Date.now()));
     expect(hexagon.userData.firstLoginTime).toBe(Date.now());
+  });
+});
+
+describe('storage trouble', () => {
+  let told: boolean[];
+  beforeEach(() => {
+    told = [];
+    onStorageTrouble((t) => told.push(t));
+  });
+  afterEach(() => onStorageTrouble(null));
+
+  it('a failing write is told once however often it fails, every change tries again, and the first write that works ends it', () => {
+    const gd = hexagon.gameData!;
+    store.failWith = new Error('QuotaExceededError');
+    gd.gameScore = 8;
+    getLocal().saveGameLocalData();
+    gd.gameScore = 16;
+    getLocal().saveGameLocalData();
+    expect(told).toEqual([false, true]);
+    store.failWith = null;
+    gd.gameScore = 32;
+    getLocal().saveGameLocalData();
+    expect(told).toEqual([false, true, false]);
+    expect((JSON.parse(store.getItem(GAME_DATA_KEY)!) as { gameScore: number }).gameScore).toBe(32);
+  });
+
+  it('a failed value that is not written again stops counting once a longer text is stored; a shorter one does not end a longer failure', () => {
+    store.failWith = new Error('QuotaExceededError');
+    getLocal().saveFirstShowHelpTimes(1);
+    getLocal().saveGameLocalData();
+    store.failWith = null;
+    getLocal().setFirstLoginTime(5);
+    expect(told).toEqual([false, true]);
+    getLocal().saveGameLocalData();
+    expect(told).toEqual([false, true, false]);
+  });
+
+  it('while a turn is open the stored game stays the one at rest before it, and a failed write of that one is tried again', () => {
+    const gd = hexagon.gameData!;
+    gd.gameScore = 100;
+    store.failWith = new Error('QuotaExceededError');
+    getLocal().saveGameLocalData();
+    expect(store.getItem(GAME_DATA_KEY)).toBeNull();
+    gd.isTurnOpen = true;
+    gd.leftBlockValues = [];
+    store.failWith = null;
+    gd.addGameScoreData(2, 3, 0);
+    expect(JSON.parse(store.getItem(GAME_DATA_KEY)!)).toMatchObject({ gameScore: 100 });
+    gd.isTurnOpen = false;
+    getLocal().saveGameLocalData();
+    expect(JSON.parse(store.getItem(GAME_DATA_KEY)!)).toMatchObject({ gameScore: 132 });
+    expect(told).toEqual([false, true, false]);
+  });
+
+  it('damaged texts of one key fill three backup slots; with all three taken the earliest two stay', () => {
+    const bad = ['{bad 1', '{bad 2', '{bad 3', '{bad 4'];
+    for (const text of bad) {
+      store.setItem(GAME_DATA_KEY, text);
+      expect(getLocal().getGameLocalData()).toBeNull();
+    }
+    expect([1, 2, 3].map((n) => store.getItem(backupKeyOf(GAME_DATA_KEY, n)))).toEqual([
+      '{bad 1',
+      '{bad 2',
+      '{bad 4',
+    ]);
+    // The same text again takes no slot.
+    store.setItem(GAME_DATA_KEY, '{bad 1');
+    getLocal().getGameLocalData();
+    expect(store.getItem(backupKeyOf(GAME_DATA_KEY, 3))).toBe('{bad 4');
+  });
+
+  it('a damaged text too large to copy goes to the log in full and is told before the next save replaces it', () => {
+    // A storage that has room for a saved game but not for a second copy of a large text.
+    const big = `{"gameScore": ${'9'.repeat(400)}`;
+    storage.use({
+      getItem: (k) => store.getItem(k),
+      removeItem: (k) => store.removeItem(k),
+      setItem: (k, v) => {
+        if (k.includes('.bad') && v.length > 200) throw new Error('QuotaExceededError');
+        store.setItem(k, v);
+      },
+    });
+    store.setItem(GAME_DATA_KEY, big);
+    expect(getLocal().getGameLocalData()).toBeNull();
+    expect(store.getItem(GAME_DATA_KEY)).toBe(big);
+    expect(lines.some((l) => l.includes(big))).toBe(true);
+    expect(told).toEqual([false, true]);
+    getLocal().saveGameLocalData();
+    expect(told).toEqual([false, true, false]);
+  });
+});
+
+describe('counts and another tab', () => {
+  it('counts pushed past the largest safe integer are held there, so the next start still takes the saves', () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const gd = hexagon.gameData!;
+    gd.gameScore = max - 1;
+    gd.relife_VideoValue = max;
+    gd.addGameScoreData(2, 3, 0);
+    gd.addReviveVideoNum();
+    const user = (hexagon.userData = new ff_UserData());
+    user.refreshBlockPropTimes = max;
+    user.removeBlockPropTimes = max - 1;
+    user.updateRefreshBlockPropTimes(5);
+    user.updateRemoveBlockPropTimes(5);
+    user.setloadGameCounts(max);
+    user.updateloadGameCounts(1);
+    user.updateMaxScoreData(gd.gameScore);
+    expect([gd.gameScore, gd.relife_VideoValue]).toEqual([max, max]);
+    expect(getLocal().getGameLocalData()).toMatchObject({ gameScore: max, relife_VideoValue: max });
+    const again = new ff_UserData();
+    again.loadUserData();
+    expect([
+      again.refreshBlockPropTimes,
+      again.removeBlockPropTimes,
+      again.loadGameCounts,
+      again.maxScore,
+    ]).toEqual([max, max, max, max]);
+  });
+
+  it('a best score stored higher by another tab is kept when this tab saves its record', () => {
+    const user = (hexagon.userData = new ff_UserData());
+    user.updateMaxScoreData(300);
+    store.setItem(USER_DATA_KEY, JSON.stringify({ ...user.toJSON(), _maxScore: 5000 }));
+    user.updateRefreshBlockPropTimes(1);
+    expect((JSON.parse(store.getItem(USER_DATA_KEY)!) as { _maxScore: number })._maxScore).toBe(5000);
+    expect(user.maxScore).toBe(5000);
   });
 });

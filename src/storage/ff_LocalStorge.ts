@@ -13,7 +13,14 @@ import {
   type SavedGame,
 } from './savedGameFormat';
 import { readUserRecordText, type StoredUserRecord } from './userRecordFormat';
-import { clearWriteFailures, keepBadText, readItem, removeItem, writeItem } from './storedText';
+import {
+  clearWriteFailures,
+  isWriteFailing,
+  keepBadText,
+  readItem,
+  removeItem,
+  writeItem,
+} from './storedText';
 import { storageWarn } from './storedLog';
 import { platformDataStore, setPlatformData } from './partners';
 import type { ff_UserData } from './ff_UserData';
@@ -42,13 +49,23 @@ export class ff_LocalStorge {
   readonly _TAG = TAG;
   /** True once the platform copy of the saved game has been chosen. */
   isUseFBData = false;
+  /** Text of the last saved game written at rest (what stays stored while a turn is open). */
+  private restText: string | null = null;
 
-  /** Writes the player record at once; the platform copy is the live record itself. */
+  /**
+   * Writes the player record at once; the platform copy is the live record itself. The best score
+   * on storage is a high-water mark: one stored higher than the record's (by another tab) is taken
+   * over, never written down.
+   */
   saveUserLocalData(): void {
     const user = hexagon.userData;
     if (!user) return;
+    const stored = storedBestScore();
+    if (stored > user.maxScore) user.maxScore = stored;
     hexagon.userFBData = user;
-    saveRecord(USER_DATA_KEY, () => JSON.stringify(typeof user.toJSON === 'function' ? user.toJSON() : { ...user }));
+    saveRecord(USER_DATA_KEY, () =>
+      JSON.stringify(typeof user.toJSON === 'function' ? user.toJSON() : { ...user }),
+    );
   }
 
   getUserLocalData(): UserRecordSource | null {
@@ -60,12 +77,22 @@ export class ff_LocalStorge {
     return res.record;
   }
 
+  /**
+   * Writes the saved game at once. While a turn is open (from a landing to the end of its merges)
+   * the stored game stays the one at rest before it; a write of that one that had failed is tried
+   * again.
+   */
   saveGameLocalData(): void {
     const data = hexagon.gameData;
     if (!data) return;
+    if (data.isTurnOpen) {
+      if (this.restText !== null && isWriteFailing(GAME_DATA_KEY)) writeItem(GAME_DATA_KEY, this.restText);
+      return;
+    }
     const saved = buildSavedGame(data);
     hexagon.gameFBData = saved;
-    saveRecord(GAME_DATA_KEY, () => savedGameText(saved));
+    const text = saveRecord(GAME_DATA_KEY, () => savedGameText(saved));
+    if (text !== null) this.restText = text;
   }
 
   getGameLocalData(): SavedGame | null {
@@ -87,6 +114,7 @@ export class ff_LocalStorge {
   }
 
   resetGameLocalData(): void {
+    this.restText = null;
     removeItem(GAME_DATA_KEY);
     hexagon.gameFBData = null;
     setPlatformData(GAME_DATA_KEY, '');
@@ -210,19 +238,32 @@ export class ff_LocalStorge {
  * Builds a record's text and stores it at once, then passes it to the platform copy. Nothing here
  * throws: a failing build or a throwing partner is logged, a failing storage is logged by the write.
  */
-function saveRecord(key: string, build: () => string): void {
+function saveRecord(key: string, build: () => string): string | null {
   let text: string;
   try {
     text = build();
   } catch (err) {
     storageWarn(`building the text of "${key}" failed: ${String(err)}`);
-    return;
+    return null;
   }
   writeItem(key, text);
   try {
     setPlatformData(key, text);
   } catch (err) {
     storageWarn(`passing on "${key}" failed: ${String(err)}`);
+  }
+  return text;
+}
+
+/** The best score of the stored player record (0 when none can be read). */
+function storedBestScore(): number {
+  const text = readItem(USER_DATA_KEY, null);
+  if (text === null) return 0;
+  try {
+    const best: unknown = (JSON.parse(text) as { _maxScore?: unknown } | null)?._maxScore;
+    return typeof best === 'number' && Number.isSafeInteger(best) ? best : 0;
+  } catch {
+    return 0;
   }
 }
 

@@ -4,7 +4,7 @@
  * below that changes the record writes it through at once.
  */
 import { hexagon, vk } from '../registry';
-import { EVENT_GAME, ff_GameDefine } from '../rules';
+import { EVENT_GAME, ff_GameDefine, heldCount } from '../rules';
 import { readUserRecordObject } from './userRecordFormat';
 import { keepBadText } from './storedText';
 import { FIRST_LOGIN_TIME_KEY, SHORTCUT_SECOND_DAY_KEY, getLocal } from './ff_LocalStorge';
@@ -282,7 +282,7 @@ export class ff_UserData {
   }
 
   addWatchVideoTimes(): void {
-    this._todayWatchVideoTimes += 1;
+    this._todayWatchVideoTimes = heldCount(this._todayWatchVideoTimes + 1);
     this.save();
   }
 
@@ -315,7 +315,7 @@ export class ff_UserData {
   ): boolean {
     if (typeof delta !== 'number' || !Number.isFinite(delta)) return false;
     const before = this[field];
-    this[field] = before + delta;
+    this[field] = heldCount(before + delta);
     if (this[field] === before) return false;
     this.save();
     vk.EventDispatcher.trigger(event, propId);
@@ -344,7 +344,7 @@ export class ff_UserData {
   }
 
   updateloadGameCounts(delta: number): void {
-    this.setloadGameCounts(this._loadGameCounts + delta);
+    this.setloadGameCounts(heldCount(this._loadGameCounts + delta));
   }
 
   setloadGameCounts(n: number): void {

@@ -3,5 +3,5 @@ export * from './ff_LocalStorge';
 export * from './ff_UserData';
 export * from './savedGameFormat';
 export * from './userRecordFormat';
-export { backupKeyOf } from './storedText';
+export { backupKeyOf, onStorageTrouble, type StorageTroubleListener } from './storedText';
 export { setStorageLogSink, STORAGE_TAG } from './storedLog';

@@ -19,24 +19,75 @@ export function readItem<T>(key: string, fallback: T): string | T {
   }
 }
 
-/** Keys whose last write failed: a storage that keeps refusing is logged once, not at every turn. */
-const failingKeys = new Set<string>();
+/**
+ * Keys whose last write failed, with the length of the text that failed: a storage that keeps
+ * refusing is logged once, not at every turn.
+ */
+const failingKeys = new Map<string, number>();
+
+/**
+ * Told whether the storage is in trouble: a write failed, and neither that key nor a text at least
+ * as long (the storage has room for it again) has been written since.
+ */
+export type StorageTroubleListener = (inTrouble: boolean) => void;
+
+let troubleListener: StorageTroubleListener | null = null;
+/** A bad text could not be kept (it is in the log only); told until the next write that works. */
+let lostText = false;
+
+function inTrouble(): boolean {
+  return failingKeys.size > 0 || lostText;
+}
+
+/** Sets who is told about storage trouble (the page's notice); told the present state at once. */
+export function onStorageTrouble(listener: StorageTroubleListener | null): void {
+  troubleListener = listener;
+  listener?.(inTrouble());
+}
+
+function tell(): void {
+  try {
+    troubleListener?.(inTrouble());
+  } catch (err) {
+    storageWarn(`telling of storage trouble failed: ${String(err)}`);
+  }
+}
 
 /** Forgets which keys failed (a new run of the records). */
 export function clearWriteFailures(): void {
+  const had = inTrouble();
   failingKeys.clear();
+  lostText = false;
+  if (had) tell();
 }
 
-/** Stores the value as text; a failing storage (quota, private mode) is logged and ignored. */
-export function writeItem(key: string, value: unknown): void {
+/** Whether the last write of this key failed. */
+export function isWriteFailing(key: string): boolean {
+  return failingKeys.has(key);
+}
+
+/**
+ * Stores the value as text; a failing storage (quota, private mode) is logged and told, and the
+ * game carries on: every later change tries again, and the trouble is over once they work.
+ */
+export function writeItem(key: string, value: unknown): boolean {
+  const text = String(value);
   try {
-    storage.setItem(key, String(value));
-    if (failingKeys.delete(key)) storageWarn(`writing "${key}" works again`);
+    storage.setItem(key, text);
   } catch (err) {
-    if (failingKeys.has(key)) return;
-    failingKeys.add(key);
-    storageWarn(`setItemToLocalStorage fail "${key}": ${String(err)}`);
+    const known = failingKeys.has(key);
+    const was = inTrouble();
+    failingKeys.set(key, text.length);
+    if (!known) storageWarn(`setItemToLocalStorage fail "${key}": ${String(err)}`);
+    if (!was) tell();
+    return false;
   }
+  const was = inTrouble();
+  if (failingKeys.delete(key)) storageWarn(`writing "${key}" works again`);
+  for (const [k, length] of failingKeys) if (length <= text.length) failingKeys.delete(k);
+  lostText = false;
+  if (was && !inTrouble()) tell();
+  return true;
 }
 
 /** Removes the item; a failure is logged and ignored. */
@@ -48,24 +99,46 @@ export function removeItem(key: string): void {
   }
 }
 
-/** Key under which a bad stored text of `key` is kept. */
-export function backupKeyOf(key: string): string {
-  return `${key}.bad`;
+/** How many bad texts of one key are kept: a later fault never erases the evidence of the first. */
+export const BAD_SLOTS = 3;
+
+/** Key of backup slot `n` (from 1) of `key`: "KEY.bad", "KEY.bad.2", "KEY.bad.3". */
+export function backupKeyOf(key: string, n = 1): string {
+  return n <= 1 ? `${key}.bad` : `${key}.bad.${n}`;
 }
 
 /**
- * Keeps a stored text that could not be used under the item's backup key (unless that already holds
- * exactly this text) and logs why, so that nothing stored is dropped without a trace. Answers whether
- * the text is now safe under the backup key.
+ * Keeps a stored text that could not be used in a backup slot of the item and logs why, so that
+ * nothing stored is dropped without a trace. A text already kept is not kept twice; a new one goes
+ * to the first free slot, and with every slot taken to the last one (the earliest faults stay).
+ * Answers whether the text is now safe in a slot. When it is not (too large for what the storage
+ * has left), the text goes to the log in full and the storage trouble is told, before anything
+ * replaces it.
  */
 export function keepBadText(key: string, text: string, why: string): boolean {
-  const backup = backupKeyOf(key);
-  if (readItem(backup, null) !== text) writeItem(backup, text);
-  const safe = readItem(backup, null) === text;
-  storageWarn(
-    safe
-      ? `"${key}" ${why}; its text is kept under "${backup}"`
-      : `"${key}" ${why}; its text could not be copied to "${backup}"`,
-  );
-  return safe;
+  let slot = BAD_SLOTS;
+  for (let n = 1; n <= BAD_SLOTS; n++) {
+    const kept = readItem(backupKeyOf(key, n), null);
+    if (kept === text) {
+      storageWarn(`"${key}" ${why}; its text is kept under "${backupKeyOf(key, n)}"`);
+      return true;
+    }
+    if (kept === null) {
+      slot = n;
+      break;
+    }
+  }
+  const backup = backupKeyOf(key, slot);
+  writeItem(backup, text);
+  if (readItem(backup, null) === text) {
+    storageWarn(`"${key}" ${why}; its text is kept under "${backup}"`);
+    return true;
+  }
+  storageWarn(`"${key}" ${why}; its text could not be copied to "${backup}", here it is: ${text}`);
+  // The slot is not retried: its text is in the log, and the trouble is told until a write works.
+  const told = inTrouble();
+  failingKeys.delete(backup);
+  lostText = true;
+  if (!told) tell();
+  return false;
 }

@@ -31,7 +31,10 @@ const COOLDOWN_TICK = 0.02;
 const COOLDOWN_REPEATS = 50;
 const COOLDOWN_SECONDS = 1;
 
-const COUNT_EVENTS = [EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE, EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE] as const;
+const COUNT_EVENTS = [
+  EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE,
+  EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE,
+] as const;
 
 /** Buttons of the running scene, so a use is not begun while another prop's use is open. */
 const liveButtons = new Set<ff_PorpBtn>();

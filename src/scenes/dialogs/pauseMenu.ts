@@ -16,19 +16,11 @@ export function buildPause(restartDialog: Node): { root: Node; view: ff_PauseVie
   again.setPosition(UI_LAYOUT.pauseBtn.x, UI_LAYOUT.pauseBtn.y);
   root.addChild(again);
   const panel = panelNode(PIC.panel);
+  // Caption and number are a centred row between the panel's left edge and the sound switch.
   const best = new Node('best');
-  best.setPosition(-20, 205);
-  const caption = keyLabel('caption', 'menu_label_highscore_1', 32, {
-    colour: colours.textSoft,
-    width: 300,
-    height: 44,
-  });
-  caption.setAnchorPoint(1, 0.5);
-  caption.getComponent(Label)!.horizontalAlign = 'right';
-  caption.setPosition(40, 0);
+  best.setPosition(-45, 205);
+  const caption = keyLabel('caption', 'menu_label_highscore_1', 32, { colour: colours.textSoft });
   const num = textNode('maxScore', 40, { colour: colours.gold });
-  num.setAnchorPoint(0, 0.5);
-  num.setPosition(56, 0);
   num.getComponent(Label)!.string = '0';
   best.addChild(caption);
   best.addChild(num);
@@ -36,6 +28,7 @@ export function buildPause(restartDialog: Node): { root: Node; view: ff_PauseVie
   const maxView = best.addComponent(ff_MaxScoreView);
   maxView.maxScoreLab = num.getComponent(Label);
   maxView.scoreInfo = best;
+  maxView.rowMaxWidth = 380;
   const sound = button('soundBtn', PIC.soundOn, () => view?.onClickSoundBtn());
   sound.setPosition(205, 205);
   panel.addChild(sound);

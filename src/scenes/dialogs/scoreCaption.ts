@@ -11,8 +11,10 @@ export function addScoreCaption(canvas: Node): void {
   const view = line?.getComponent(ff_GameScoreView);
   if (!line || !number || line.getChildByName('scoreInfo')) return;
   const caption = keyLabel('scoreInfo', 'game_score', 34, { colour: colours.textSoft });
-  caption.setAnchorPoint(1, 0.5);
-  caption.setPosition(number.x - 14, number.y - 8);
+  caption.setPosition(0, number.y - 8);
   line.addChild(caption);
-  if (view) view.scoreInfo = caption;
+  if (view) {
+    view.scoreInfo = caption;
+    view.placeScore();
+  }
 }

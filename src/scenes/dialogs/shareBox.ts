@@ -16,6 +16,7 @@ export function buildShareBox(onTap: () => void): { pos: Node; box: Node; wings:
   pos.setPosition(UI_LAYOUT.shareBoxRest.x, UI_LAYOUT.shareBoxRest.y);
   const box = new Node('shareBox_Node');
   box.setContentSize(150, 130);
+  box.setScale(UI_LAYOUT.shareBoxScale);
   box.setPosition(config.designWidth, UI_LAYOUT.shareBoxRest.y + 120);
   box.active = false;
   const wings = new Node('shareBox_anim');

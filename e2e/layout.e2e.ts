@@ -37,6 +37,7 @@ interface PageGame {
     chessBoardView: { bgBlockNodes: PageNode[][] };
   };
   vk: { EventDispatcher: { trigger(name: string): void } };
+  i18n: { load(lang: string): Promise<void>; init(lang: string): void; updateSceneRenderers(): void };
 }
 
 let gp: GamePage | null = null;
@@ -75,12 +76,13 @@ function clashes(list: Box[]): string[] {
 
 describe('nothing overlaps at the longest scores', () => {
   it.each([
-    ['360x640', { width: 360, height: 640 }, true],
-    ['390x844', { width: 390, height: 844 }, true],
-    ['1280x800', { width: 1280, height: 800 }, false],
+    // The longest captions ("Score:", the best score's) on the narrowest screen.
+    ['360x640', { width: 360, height: 640 }, true, 'por'],
+    ['390x844', { width: 390, height: 844 }, true, 'en'],
+    ['1280x800', { width: 1280, height: 800 }, false, 'fra'],
   ] as const)(
     '%s: score row, best score, buttons, share box and the pause menu',
-    async (name, viewport, touch) => {
+    async (name, viewport, touch, lang) => {
       gp = await openPage({ viewport, touch, deviceScaleFactor: touch ? 3 : 1 });
       const { page } = gp;
       await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
@@ -89,6 +91,12 @@ describe('nothing overlaps at the longest scores', () => {
       await page.waitForFunction(
         () => !!(globalThis as unknown as PageGame).director.getScene().find('Canvas/gameUi'),
       );
+      await page.evaluate(async (l) => {
+        const kit = (globalThis as unknown as PageGame).i18n;
+        await kit.load(l);
+        kit.init(l);
+        kit.updateSceneRenderers();
+      }, lang);
       const rows: Array<{ score: number; centre: number }> = [];
       for (const score of [8, 123456, 987654321]) {
         // The running score and the best score grow to nine digits; the share box comes and rests.

@@ -236,8 +236,8 @@ describe('props in Chromium', () => {
     await touchTap(gp, await at(page, REFRESH_BTN));
     await page.waitForFunction(
       () =>
-        (globalThis as unknown as { hexagon: { userData: { refreshBlockPropTimes: number } } }).hexagon
-          .userData.refreshBlockPropTimes === 0,
+        (globalThis as unknown as { hexagon: { userData: { refreshBlockPropTimes: number } } }).hexagon.userData
+          .refreshBlockPropTimes === 0,
     );
     s = await storedAgrees(page);
     expect(s.nextTurns).toBe(turns + 1);
@@ -302,8 +302,7 @@ function showCoins(page: Page, coins: number): Promise<GaugeState> {
     g.hexagon.userData.reviveCoinNum = n;
     g.vk.EventDispatcher.trigger('FF_REVIVE_COIN_NUM_CHANGE');
     const gauge = g.director.getScene().find('Canvas/ff_coinNode')!;
-    const fill = (gauge.getChildByName('coinSprite').getComponent('FilledSprite') as { fillRange: number })
-      .fillRange;
+    const fill = (gauge.getChildByName('coinSprite').getComponent('FilledSprite') as { fillRange: number }).fillRange;
     const text = (b: string): string =>
       (gauge.getChildByName(b).getChildByName('text').getComponent('Label') as Lab).string;
     const full = gauge.getChildByName('coinFull').active;

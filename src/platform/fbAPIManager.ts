@@ -177,10 +177,7 @@ export function canOfferPropVideo(bridge: NativeBridge = tools): boolean {
   return bridge.adIsAvailable('rewarded') || hexagon.fbAPIManager.isHasInterstitial();
 }
 
-export function grantPropWithVideo(
-  grant: Callback,
-  bridge: NativeBridge = tools,
-): 'video' | 'interstitial' | 'none' {
+export function grantPropWithVideo(grant: Callback, bridge: NativeBridge = tools): 'video' | 'interstitial' | 'none' {
   const fb = hexagon.fbAPIManager;
   if (bridge.adIsAvailable('rewarded')) {
     fb.showVideo(grant, () => undefined);

@@ -17,17 +17,7 @@ import type { ff_ReviveDialog_coin } from '../game/dialogs/ff_ReviveDialog_coin'
 import { tools } from '../game/nativeBridge';
 import { soundSprites } from '../ui/pictures';
 import { i18n, LANGUAGE_IDS, LocalizedLabel } from '../i18n';
-import {
-  cellPos,
-  drag,
-  fingerFor,
-  game,
-  nodeAt,
-  offer,
-  put,
-  startGame,
-  tapNode,
-} from '../../tests/kits/gameFixture';
+import { cellPos, drag, fingerFor, game, nodeAt, offer, put, startGame, tapNode } from '../../tests/kits/gameFixture';
 
 const { GAME_STATE, GROUP_SHOW_TYPE: T } = ff_GameDefine;
 const UI = 'Canvas/gameUi';

@@ -39,10 +39,7 @@ export const PROP_DIM_OPACITY = 110;
 /** Game-bus moments at which an ad may have loaded since the look was last set. */
 const LOOK_EVENTS = [EVENT_GAME.BEGIN_GAME, EVENT_GAME.NEXT_TURN] as const;
 
-const COUNT_EVENTS = [
-  EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE,
-  EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE,
-] as const;
+const COUNT_EVENTS = [EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE, EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE] as const;
 
 /** Buttons of the running scene, so a use is not begun while another prop's use is open. */
 const liveButtons = new Set<ff_PorpBtn>();

@@ -186,6 +186,14 @@ export async function touchDrag(gp: GamePage, from: Point, to: Point, steps = 12
   await touch(gp.cdp, 'touchEnd');
 }
 
+/** Touch that follows a path of design points, from its first to its last. */
+export async function touchPath(gp: GamePage, path: Point[]): Promise<void> {
+  const points = await Promise.all(path.map((p) => designToClient(gp.page, p)));
+  await touch(gp.cdp, 'touchStart', points[0]);
+  for (const p of points.slice(1)) await touch(gp.cdp, 'touchMove', p);
+  await touch(gp.cdp, 'touchEnd');
+}
+
 /** Touch that starts, moves a little and is then taken by the browser (pointercancel). */
 export async function touchThenCancel(gp: GamePage, from: Point, to: Point): Promise<void> {
   const a = await designToClient(gp.page, from);

@@ -6,17 +6,21 @@ import {
   screenshot,
   touchDrag,
   touchTap,
+  touchPath,
   touchThenCancel,
   type GamePage,
+  type Point,
 } from './browser';
 import { useGameBrowser } from './suite';
 import {
   CHAIN_TO_2048,
+  cellPos,
   closeRules,
   expectBlocksShown,
   fingerFor,
   gameBegun,
   levelAt,
+  LIFT,
   prepare,
   TRAY,
   trayState,
@@ -63,6 +67,81 @@ describe('the game in Chromium', () => {
       expect(gp.errors).toEqual([]);
       await gp.context.close();
     }
+  });
+});
+
+describe('the tutorial hand', () => {
+  it('a finger that follows the hand lands the tutorial piece on the target, where the ghost ends', async () => {
+    const gp = await openPage({ touch: true, query: GAME_QUERY });
+    await gameBegun(gp.page);
+    await closeRules(gp);
+    const target = await cellPos(gp.page, 5, 4);
+    // A picture late in a glide: the ghost nearly on the target, the finger a lift below it.
+    await gp.page.waitForFunction(
+      (y) =>
+        (
+          globalThis as unknown as {
+            director: { getScene(): { find(p: string): { getWorldPosition(): Point } } };
+          }
+        ).director
+          .getScene()
+          .find('Canvas/gameUi/helpHand/helphand/ghost')
+          .getWorldPosition().y >
+        y - 60,
+      target.y,
+    );
+    await screenshot(gp.page, 'tutorial-hand-390x844');
+    // One glide of the fingertip and of the ghost, frame by frame, as the page draws them.
+    const glide = await gp.page.evaluate(
+      () =>
+        new Promise<Array<{ finger: Point; ghost: Point }>>((resolve) => {
+          const find = (p: string): { opacity: number; getWorldPosition(): Point } =>
+            (globalThis as unknown as { director: { getScene(): { find(p: string): unknown } } }).director
+              .getScene()
+              .find(p) as never;
+          const hand = find('Canvas/gameUi/helpHand/helphand');
+          const finger = find('Canvas/gameUi/helpHand/helphand/finger');
+          const ghost = find('Canvas/gameUi/helpHand/helphand/ghost');
+          const out: Array<{ finger: Point; ghost: Point }> = [];
+          // From the first frame after a fade (the hand back near its start) to the next fade.
+          let started = false;
+          let faded = false;
+          const tick = (): void => {
+            if (!started) started = faded && hand.opacity === 255;
+            faded = hand.opacity < 255;
+            if (started) {
+              if (hand.opacity < 255 && out.length > 1) return resolve(out);
+              out.push({ finger: finger.getWorldPosition(), ghost: ghost.getWorldPosition() });
+            }
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          // A hand that never starts over answers what it has, and the checks below say so.
+          setTimeout(() => resolve(out), 8000);
+        }),
+    );
+    expect(glide.length).toBeGreaterThan(30);
+    const end = glide[glide.length - 1];
+    // The ghost ends on the target; the fingertip a lift below it.
+    expect(Math.hypot(end.ghost.x - target.x, end.ghost.y - target.y)).toBeLessThan(12);
+    expect(end.finger.y).toBeLessThan(target.y - LIFT + 12);
+    const path = glide.map((g) => g.finger);
+    await touchPath(
+      gp,
+      path.filter((_, i) => i % 3 === 0 || i === path.length - 1),
+    );
+    // Three 2s meet on (5,4) and merge into a 4 there.
+    await gp.page.waitForFunction(
+      () => !(globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.isInHelpState,
+    );
+    await gp.page.waitForFunction(
+      () =>
+        (globalThis as unknown as { hexagon: PageHexagon }).hexagon.chessBoardView.rules.blockAt(5, 4)
+          ?.num === 2,
+    );
+    expect([await levelAt(gp.page, 4, 4), await levelAt(gp.page, 5, 3)]).toEqual([0, 0]);
+    expect(gp.errors).toEqual([]);
+    await gp.context.close();
   });
 });
 

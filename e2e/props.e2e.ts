@@ -1,6 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { designToClient, nextFrames, nodeWorldPos, screenshot, touchTap, type GamePage, type Point } from './browser';
+import {
+  designToClient,
+  nextFrames,
+  nodeWorldPos,
+  screenshot,
+  shownColour,
+  touchTap,
+  type GamePage,
+  type Point,
+} from './browser';
 import { useGameBrowser } from './suite';
 
 const openPage = useGameBrowser();
@@ -17,6 +26,20 @@ interface PageState {
   nextTurns: number;
   grants: number;
   stored: { counts: [number, number]; level44: number; piece: string } | null;
+}
+
+/** Summed colour of a few points around a design point, as shown. */
+async function brightness(page: Page, p: Point): Promise<number> {
+  let sum = 0;
+  for (const [dx, dy] of [
+    [0, 0],
+    [-25, 0],
+    [25, 0],
+    [0, -25],
+    [0, 25],
+  ])
+    for (const c of await shownColour(page, { x: p.x + dx, y: p.y + dy })) sum += c;
+  return sum;
 }
 
 /** Opens a plain game (tutorial seen) and records turns and prop grants in the page. */
@@ -177,6 +200,8 @@ describe('props in Chromium', () => {
     expect(s.labels).toEqual(['x1', 'x1']);
     expect(s.stored!.level44).toBe(3);
 
+    const fullHammer = await brightness(page, await at(page, HAMMER_BTN));
+
     // Hammer: the overlay opens, the tapped block vanishes, one hammer is spent.
     await touchTap(gp, await at(page, HAMMER_BTN));
     await nextFrames(page, 8);
@@ -203,6 +228,8 @@ describe('props in Chromium', () => {
     expect(s.stored).toEqual({ counts: [0, 1], level44: -1, piece: s.piece });
     await nextFrames(page, 30);
     await screenshot(page, 'props-after-hammer-390x844');
+    // The empty hammer, with no video to offer on the web, is drawn dimmed.
+    expect(await brightness(page, await at(page, HAMMER_BTN))).toBeLessThan(fullHammer * 0.75);
 
     // Refresh: a turn deals the next piece, one refresh is spent.
     const turns = s.nextTurns;

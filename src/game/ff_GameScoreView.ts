@@ -5,9 +5,17 @@
  */
 import { Component } from '../engine/component';
 import type { Label } from '../engine/label';
+import { layoutRow } from '../engine/rowLayout';
 import type { Node } from '../engine/node';
 import { hexagon, vk } from '../registry';
 import { EVENT_GAME } from '../rules';
+
+/**
+ * The caption and the number are one row centred on the scene's middle: it does not drift as the
+ * score grows, and from about seven digits it is scaled down, so that the corner right of it stays
+ * free for the share box.
+ */
+export const SCORE_ROW = { gap: 14, maxWidth: 380 } as const;
 
 declare module '../registry' {
   interface HexagonRegistry {
@@ -20,7 +28,7 @@ export class ff_GameScoreView extends Component {
 
   curScoreLab: Label | null = null;
   curScoreNode: Node | null = null;
-  /** The caption node (left of the number: the scene anchors the caption right, the number left). */
+  /** The caption node, left of the number. */
   scoreInfo: Node | null = null;
   layout: Node | null = null;
   widgetCom: Component | null = null;
@@ -31,6 +39,12 @@ export class ff_GameScoreView extends Component {
     vk.EventDispatcher.listen(EVENT_GAME.GAME_SCORE_CHANGE, this.updateGameScore, this);
     vk.EventDispatcher.listen(EVENT_GAME.READY_GAME, this.updateGameScore, this);
     if (this.curScoreLab) this.curScoreLab.string = String(this._gameScore);
+    this.placeScore();
+  }
+
+  /** Centres caption and number as one row (after either changes width). */
+  placeScore(): void {
+    layoutRow([this.scoreInfo, this.curScoreNode], SCORE_ROW);
   }
 
   override onDestroy(): void {
@@ -44,5 +58,6 @@ export class ff_GameScoreView extends Component {
     if (score <= this._gameScore) return;
     this._gameScore = score;
     if (this.curScoreLab) this.curScoreLab.string = String(score);
+    this.placeScore();
   };
 }

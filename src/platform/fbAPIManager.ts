@@ -172,6 +172,11 @@ export function grantWithRewardFallback(
  * A prop with none left: a rewarded video granting when it completes, else an interstitial granting
  * when it closes, else nothing. Answers which was shown, or "none".
  */
+/** Whether an empty prop button's tap has anything to show: a rewarded video or an interstitial. */
+export function canOfferPropVideo(bridge: NativeBridge = tools): boolean {
+  return bridge.adIsAvailable('rewarded') || hexagon.fbAPIManager.isHasInterstitial();
+}
+
 export function grantPropWithVideo(grant: Callback, bridge: NativeBridge = tools): 'video' | 'interstitial' | 'none' {
   const fb = hexagon.fbAPIManager;
   if (bridge.adIsAvailable('rewarded')) {

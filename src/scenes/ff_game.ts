@@ -57,10 +57,8 @@ function buildScoreLine(canvas: Node): void {
   const view = line.addComponent(GameScoreLine);
   const score = label('score', '0', 76);
   score.getComponent(Label)!.glyphSet = NUMBER_GLYPHS;
-  // Caption (added with the dialogs) and number meet at the centre line: the caption grows
-  // leftwards, the number rightwards.
-  score.setAnchorPoint(0, 0.5);
-  score.setPosition(-10, GAME_LAYOUT.scoreY);
+  // With the caption (added with the dialogs) one row centred on the middle (ff_GameScoreView).
+  score.setPosition(0, GAME_LAYOUT.scoreY);
   const best = new Node('best');
   best.setPosition(0, GAME_LAYOUT.bestY);
   const crown = spriteNode('crown', PIC.crown);

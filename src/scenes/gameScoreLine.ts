@@ -2,10 +2,12 @@
  * The best score in the game scene's score line (beside the crown), refreshed on the game bus's
  * score events; the running score itself is `ff_GameScoreView`. A label given as `scoreLabel`
  * would show the running score too. The crown (the best label's sibling "crown") and the number
- * are laid out from the number's measured width, centred as a pair, so they never overlap.
+ * are laid out from the number's measured width, centred as a pair, so they never overlap (scaled
+ * down together when a long score would reach the buttons beside them).
  */
 import { Component } from '../engine/component';
 import { Label } from '../engine/label';
+import { layoutRow } from '../engine/rowLayout';
 import { hexagon, vk } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import '../rules/ff_GameData';
@@ -13,6 +15,8 @@ import '../storage/ff_UserData';
 
 /** Room between the crown and the best score. */
 export const CROWN_GAP = 10;
+/** The crown and the best score stay between the pause and help buttons, at any score. */
+export const BEST_ROW_MAX_WIDTH = 400;
 
 /** Game-bus events after which the score line reads the scores again. */
 const REFRESH_EVENTS = [
@@ -38,13 +42,7 @@ export class GameScoreLine extends Component {
 
   private placeCrown(): void {
     const lab = this.bestLabel?.node;
-    const crown = lab?.parent?.getChildByName('crown');
-    if (!lab || !crown) return;
-    const crownW = crown.width * crown.scaleX;
-    const labW = lab.width * lab.scaleX;
-    const left = -(crownW + CROWN_GAP + labW) / 2;
-    crown.x = left + crownW * crown.anchorX;
-    lab.x = left + crownW + CROWN_GAP + labW * lab.anchorX;
+    layoutRow([lab?.parent?.getChildByName('crown'), lab], { gap: CROWN_GAP, maxWidth: BEST_ROW_MAX_WIDTH });
   }
 
   override onLoad(): void {

@@ -10,8 +10,8 @@ import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { resetRandomSource } from '../rules/random';
 import { getLocal } from '../storage';
-import { tools } from '../platform/tools';
-import { ff_PorpBtn } from '../game/props/ff_PorpBtn';
+import { AD_DISMISS_EVENT, tools } from '../platform/tools';
+import { ff_PorpBtn, PROP_DIM_OPACITY } from '../game/props/ff_PorpBtn';
 import { ff_RChessBlockPropView, HAMMER_X_OFFSET } from '../game/props/ff_RChessBlockPropView';
 import { xxChuiziClip } from './propNodes';
 import { cellPos, drag, fingerFor, game, levelAt, offer, played, put, startGame, tapNode, tapTray } from '../../tests/kits/gameFixture';
@@ -324,6 +324,23 @@ describe('prop buttons', () => {
       expect(got).toEqual([]);
       expect(counts()).toEqual([0, 0]);
       expect([label(HAMMER), label(REFRESH)]).toEqual(['x0', 'x0']);
+    });
+
+    it('is drawn dimmed while it has nothing to offer, and full again once an ad has loaded or a prop comes', () => {
+      startWithBlocks();
+      const looks = (): number[] => [buttonNode(HAMMER).opacity, buttonNode(REFRESH).opacity];
+      expect(looks()).toEqual([255, 255]);
+      empty();
+      expect(looks()).toEqual([PROP_DIM_OPACITY, PROP_DIM_OPACITY]);
+      // An ad closing (or the next deal) looks again: a rewarded video is there now.
+      vi.spyOn(tools, 'adIsAvailable').mockImplementation((p) => p === 'rewarded');
+      director.emit(AD_DISMISS_EVENT, 'interstitial');
+      expect(looks()).toEqual([255, 255]);
+      vi.restoreAllMocks();
+      vk.EventDispatcher.trigger(E.NEXT_TURN);
+      expect(looks()).toEqual([PROP_DIM_OPACITY, PROP_DIM_OPACITY]);
+      hexagon.userData!.updateRemoveBlockPropTimes(1);
+      expect(looks()).toEqual([255, PROP_DIM_OPACITY]);
     });
 
     it.each([

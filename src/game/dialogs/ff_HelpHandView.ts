@@ -1,6 +1,10 @@
 /**
  * The tutorial hand: in the help state it glides from the tray to the cell at row 5, column 4 in
  * 1.5 s, fades out in 0.3 s and starts over, until the first placement ends the help state.
+ *
+ * A dragged piece rides `BLOCK_Y_OFFSET` above the finger, so the hand's picture shows that: its
+ * ghost of the piece glides from the tray to the target cell, and its finger ends that lift below
+ * the cell. Both are children of the hand; the hand's own path stays the one above.
  */
 import { call, fadeOut, fadeTo, moveTo, repeat, repeatForever, sequence } from '../../engine/actions';
 import { motion } from '../../engine/motion';
@@ -10,10 +14,19 @@ import type { Node } from '../../engine/node';
 import { hexagon, vk } from '../../registry';
 import { EVENT_GAME, ff_GameDefine } from '../../rules';
 
-const { GAME_STATE } = ff_GameDefine;
+const { BLOCK_Y_OFFSET, GAME_STATE } = ff_GameDefine;
 /** The cell the hand points at, and the hand's offset from it. */
 const TARGET_CELL = { row: 5, col: 4 } as const;
 const TARGET_SHIFT = { x: -30, y: 30 } as const;
+/** Names of the hand's ghost of the piece and of its finger (its origin is the fingertip). */
+export const HAND_GHOST = 'ghost';
+export const HAND_FINGER = 'finger';
+/** Where ghost and fingertip start and end, in the hand's frame: the ghost ends on the target cell. */
+const GHOST_PATH = { from: { x: 0, y: 0 }, to: { x: -TARGET_SHIFT.x, y: -TARGET_SHIFT.y } } as const;
+const FINGER_PATH = {
+  from: GHOST_PATH.to,
+  to: { x: GHOST_PATH.to.x, y: GHOST_PATH.to.y - BLOCK_Y_OFFSET },
+} as const;
 export const HAND_MOVE_SECONDS = 1.5;
 export const HAND_FADE_SECONDS = 0.3;
 /** Beats of the hand under reduced motion. */
@@ -63,9 +76,11 @@ export class ff_HelpHandView extends Component {
     if (motion.reduced) {
       // The hand waits on the target cell and beats a few times instead of sliding there.
       hand.setPosition(target.x, target.y);
+      this.placeParts(true);
       hand.runAction(repeat(sequence(fadeTo(0.5, 120), fadeTo(0.5, 255)), HAND_BEATS));
       return;
     }
+    this.glideParts();
     hand.runAction(
       repeatForever(
         sequence(
@@ -74,16 +89,43 @@ export class ff_HelpHandView extends Component {
           call(() => {
             hand.setPosition(0, 0);
             hand.opacity = 255;
+            this.glideParts();
           }),
         ),
       ),
     );
   };
 
+  /** Puts the ghost and the finger where a glide starts (or, `atEnd`, where it ends). */
+  placeParts(atEnd: boolean): void {
+    for (const [name, path] of [
+      [HAND_GHOST, GHOST_PATH],
+      [HAND_FINGER, FINGER_PATH],
+    ] as const) {
+      const part = this.helphand?.getChildByName(name);
+      if (!part) continue;
+      part.stopAllActions();
+      const at = atEnd ? path.to : path.from;
+      part.setPosition(at.x, at.y);
+    }
+  }
+
+  /** Ghost and finger glide with the hand, in its time. */
+  private glideParts(): void {
+    this.placeParts(false);
+    this.helphand
+      ?.getChildByName(HAND_GHOST)
+      ?.runAction(moveTo(HAND_MOVE_SECONDS, GHOST_PATH.to.x, GHOST_PATH.to.y));
+    this.helphand
+      ?.getChildByName(HAND_FINGER)
+      ?.runAction(moveTo(HAND_MOVE_SECONDS, FINGER_PATH.to.x, FINGER_PATH.to.y));
+  }
+
   onHelpStateChange = (): void => {
     const hand = this.helphand;
     if (hexagon.gameData?.isInHelpState || !hand?.active) return;
     hand.stopAllActions();
+    this.placeParts(false);
     hand.setPosition(0, 0);
     hand.opacity = 255;
     hand.active = false;

@@ -2,6 +2,7 @@
 import { Component } from '../../engine/component';
 import type { Label } from '../../engine/label';
 import type { Node } from '../../engine/node';
+import { layoutRow } from '../../engine/rowLayout';
 import { hexagon, vk } from '../../registry';
 import { EVENT_GAME } from '../../rules';
 
@@ -12,6 +13,8 @@ export class ff_MaxScoreView extends Component {
   scoreInfo: Node | null = null;
   widgetCom: Component | null = null;
   _maxScore = 0;
+  /** The caption and the number (the children of `scoreInfo`) as a row no wider than this. */
+  rowMaxWidth = Infinity;
 
   override onLoad(): void {
     vk.EventDispatcher.listen(EVENT_GAME.MAX_SCORE_CHANGE, this.updateMaxScoreNum, this);
@@ -32,6 +35,8 @@ export class ff_MaxScoreView extends Component {
       this._maxScore = best;
       if (this.maxScoreLab) this.maxScoreLab.string = String(best);
     }
+    // Centred as a pair in the best-score line; a long score shrinks the pair, never overlaps.
+    if (this.scoreInfo) layoutRow(this.scoreInfo.children, { gap: 16, maxWidth: this.rowMaxWidth });
   };
 
   /** Hides the best score while the player's first-login flag is set (no caller in this edition). */

@@ -3,17 +3,21 @@
  * the count held, or the cancel text while a hammer use is open; a tap starts or cancels a use on
  * the game bus, or, with none left, offers a rewarded video (else an interstitial) whose reward is
  * one prop of this kind through the prize panel. A use only begins while the board is at rest.
+ * An empty button with nothing to offer (no video, no interstitial) is drawn dimmed; its tap still
+ * does what an empty button's tap does. The look is set again at each deal and when an ad closes.
  */
 import type { Button } from '../../engine/button';
 import { Component } from '../../engine/component';
 import type { Label } from '../../engine/label';
 import type { Node } from '../../engine/node';
 import type { ProgressBar } from '../../engine/progressBar';
+import { director } from '../../engine/director';
 import { Sprite } from '../../engine/sprite';
 import { hexagon, vk, vkwx } from '../../registry';
 import { EVENT_GAME, ff_GameDefine, LOG } from '../../rules';
 import '../../service/core';
-import { grantPropWithVideo } from '../../platform/fbAPIManager';
+import { canOfferPropVideo, grantPropWithVideo } from '../../platform/fbAPIManager';
+import { AD_DISMISS_EVENT } from '../../platform/tools';
 import { i18n } from '../../i18n';
 import { isBoardAtRest } from './propRest';
 
@@ -30,6 +34,10 @@ const { PROP_BTN_STATE, PROP_IDS } = ff_GameDefine;
 const COOLDOWN_TICK = 0.02;
 const COOLDOWN_REPEATS = 50;
 const COOLDOWN_SECONDS = 1;
+/** Opacity of an empty button with nothing to offer. */
+export const PROP_DIM_OPACITY = 110;
+/** Game-bus moments at which an ad may have loaded since the look was last set. */
+const LOOK_EVENTS = [EVENT_GAME.BEGIN_GAME, EVENT_GAME.NEXT_TURN] as const;
 
 const COUNT_EVENTS = [EVENT_GAME.PROP_REFRESH_PROP_TIMES_CHANGE, EVENT_GAME.PROP_REMOVE_PROP_TIMES_CHANGE] as const;
 
@@ -58,6 +66,7 @@ export class ff_PorpBtn extends Component {
   private readonly onResult = (id?: unknown): void => this.onPropGetResultCallback(id);
   private readonly onTimes = (id?: unknown): void => this.onPropTimesChange(id);
   private readonly onClick = (): void => this.onBtnClick();
+  private readonly onAds = (): void => this.refreshLook();
 
   override onLoad(): void {
     liveButtons.add(this);
@@ -66,6 +75,8 @@ export class ff_PorpBtn extends Component {
     bus.listen(EVENT_GAME.PROP_USING_CANCEL_EVENT, this.onResult, this);
     for (const e of COUNT_EVENTS) bus.listen(e, this.onTimes, this);
     this.btnSprite?.onClick(this.onClick, this);
+    for (const e of LOOK_EVENTS) bus.listen(e, this.onAds, this);
+    director.on(AD_DISMISS_EVENT, this.onAds);
     this.initBtnData();
   }
 
@@ -76,6 +87,8 @@ export class ff_PorpBtn extends Component {
     bus.ignore(EVENT_GAME.PROP_USING_CANCEL_EVENT, this.onResult, this);
     for (const e of COUNT_EVENTS) bus.ignore(e, this.onTimes, this);
     this.btnSprite?.offClick(this.onClick, this);
+    for (const e of LOOK_EVENTS) bus.ignore(e, this.onAds, this);
+    director.off(AD_DISMISS_EVENT, this.onAds);
   }
 
   private get isHammer(): boolean {
@@ -109,6 +122,13 @@ export class ff_PorpBtn extends Component {
 
   private showCount(): void {
     if (this.numLab) this.numLab.string = `x${this._propNum}`;
+    this.refreshLook();
+  }
+
+  /** Dimmed while empty with nothing to offer, full otherwise. */
+  refreshLook(): void {
+    const dim = this._propNum <= 0 && !canOfferPropVideo();
+    this.node.opacity = dim ? PROP_DIM_OPACITY : 255;
   }
 
   onBtnClick(): void {
@@ -151,6 +171,7 @@ export class ff_PorpBtn extends Component {
       vkwx.NotificationCenter.trigger(vkwx.EventType.GROUP_SHARE_SUCCESS, { propId, num: 1 });
     };
     grantPropWithVideo(grant);
+    this.refreshLook();
   }
 
   /** The refresh cooldown: 1 s with the progress bar running down, the button not interactable. */

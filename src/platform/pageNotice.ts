@@ -6,8 +6,9 @@
  * reader says it when it appears. An optional button runs an action (and the notice stays until
  * its owner hides it); a timeout hides a toast by itself.
  *
- * Touches only the document it is given (the page's by default); styles are set through the
- * element's style object, never an inline style attribute or a <style> element.
+ * Touches only the document it is given (the page's by default). The look is the page's stylesheet
+ * (`src/page.css`: `#page-notices`, `.page-notice`, `.page-notice-veil`), never an inline style:
+ * the page's content security policy allows none.
  */
 import { setBeneathInert } from './pageInert';
 
@@ -36,18 +37,6 @@ function host(doc: Document): HTMLElement {
   if (el) return el;
   el = doc.createElement('div');
   el.id = HOST_ID;
-  Object.assign(el.style, {
-    position: 'fixed',
-    left: '0',
-    right: '0',
-    top: 'max(12px, env(safe-area-inset-top))',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: '8px',
-    zIndex: '20',
-    pointerEvents: 'none',
-  } satisfies Partial<CSSStyleDeclaration>);
   doc.body.appendChild(el);
   return el;
 }
@@ -62,21 +51,9 @@ export function showPageNotice(notice: PageNotice, doc?: Document): HTMLElement 
   box.className = 'page-notice';
   box.setAttribute('role', 'status');
   box.setAttribute('aria-live', 'polite');
-  Object.assign(box.style, {
-    maxWidth: 'min(92vw, 420px)',
-    boxSizing: 'border-box',
-    padding: '12px 16px',
-    borderRadius: '14px',
-    background: 'rgba(20, 32, 72, 0.96)',
-    border: '2px solid #ffd34d',
-    color: '#ffffff',
-    font: '600 16px/1.35 system-ui, -apple-system, "Segoe UI", "Noto Sans CJK SC", sans-serif',
-    textAlign: 'center',
-    boxShadow: '0 6px 24px rgba(0, 0, 0, 0.45)',
-    // Without a button a notice only tells: a tap on it reaches the game beneath (it may lie over
-    // a button of the game for as long as it shows).
-    pointerEvents: notice.button || notice.blocking ? 'auto' : 'none',
-  } satisfies Partial<CSSStyleDeclaration>);
+  // Without a button a notice only tells: a tap on it reaches the game beneath (it may lie over
+  // a button of the game for as long as it shows).
+  if (notice.button || notice.blocking) box.classList.add('page-notice-active');
   const text = d.createElement('div');
   text.textContent = notice.text;
   box.appendChild(text);
@@ -85,16 +62,6 @@ export function showPageNotice(notice: PageNotice, doc?: Document): HTMLElement 
     const button = d.createElement('button');
     button.type = 'button';
     button.textContent = label;
-    Object.assign(button.style, {
-      marginTop: '10px',
-      padding: '8px 18px',
-      border: '0',
-      borderRadius: '10px',
-      background: '#ffd34d',
-      color: '#0b1430',
-      font: '700 16px/1.2 system-ui, -apple-system, "Segoe UI", "Noto Sans CJK SC", sans-serif',
-      cursor: 'pointer',
-    } satisfies Partial<CSSStyleDeclaration>);
     button.addEventListener('click', () => onPress());
     box.appendChild(button);
   }
@@ -104,16 +71,7 @@ export function showPageNotice(notice: PageNotice, doc?: Document): HTMLElement 
     const veil = d.createElement('div');
     veil.id = `notice-${notice.id}`;
     box.id = '';
-    Object.assign(veil.style, {
-      position: 'fixed',
-      inset: '0',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'rgba(5, 10, 28, 0.72)',
-      zIndex: '30',
-      touchAction: 'none',
-    } satisfies Partial<CSSStyleDeclaration>);
+    veil.className = 'page-notice-veil';
     veil.setAttribute('role', 'dialog');
     veil.setAttribute('aria-modal', 'true');
     veil.appendChild(box);

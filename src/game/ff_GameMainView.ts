@@ -449,7 +449,8 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
       // A video that fails or is closed early leaves the board full: offer the revive again, so
       // the player can retry or leave through the dialog's close.
       onNoReward: () => {
-        if (this.isCurrentGame() && this.gd.gameState === GAME_STATE.ENDGAME) this.showPopupView(POP_VIEW_TYPE.REVIVE_GAME, true);
+        if (this.isCurrentGame() && this.gd.gameState === GAME_STATE.ENDGAME)
+          this.showPopupView(POP_VIEW_TYPE.REVIVE_GAME, true);
       },
     });
   }

@@ -13,7 +13,7 @@ import { config } from '../config';
 import { buildBoardNodes } from '../board/boardNodes';
 import { ff_BlockGroupView } from '../board/ff_BlockGroupView';
 import { ff_ChessBoardView } from '../board/ff_ChessBoardView';
-import { spriteNode } from '../board/prefabs';
+import { spriteNode } from '../board/spriteNode';
 import { ff_GameMainView } from '../game/ff_GameMainView';
 import { ff_GameScoreView } from '../game/ff_GameScoreView';
 import { registerGameSounds } from '../audio/registerSounds';

@@ -14,7 +14,7 @@ import { Sprite } from '../engine/sprite';
 import { getSpriteFrame, hasSpriteFrame, registerSpriteFrame } from '../engine/spriteFrame';
 import { config } from '../config';
 import { hexagon } from '../registry';
-import { spriteNode } from '../board/prefabs';
+import { spriteNode } from '../board/spriteNode';
 import type { ff_GameMainView, GameDialogBindings } from '../game/ff_GameMainView';
 import { addClip, chibangClip, huode1Clip, yindaoClip } from '../game/dialogs/dialogClips';
 import { ff_gameBox } from '../game/dialogs/ff_gameBox';

@@ -1,4 +1,5 @@
-// Framework core: client state, logging, notification centres, timers, utilities, HTTP, statistics.
+// Framework core: client state, logging, notification centres, timers, utilities, HTTP, statistics
+// (the page-request and JSONP helpers only the login uses come with the clients).
 // The digests come with the clients (clients.ts), the only ones to sign requests.
 export * from './state/state';
 export * from './state/log';
@@ -18,5 +19,3 @@ export * from './stats/biStatLog';
 export * from './stats/errorUpload';
 export * from './stats/biLog';
 export * from './state/timer';
-export * from './http/h5Request';
-export * from './http/h5Jsonp';

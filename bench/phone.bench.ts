@@ -136,6 +136,8 @@ interface LoadFigures {
   canvasRatio: number;
   fcp: number;
   idle: number;
+  /** While nothing moves: the engine's frames and timer wakes. */
+  idleWork: { frames: number; timerWakes: number };
   pulse: number;
   play: number;
   drags: number;
@@ -176,7 +178,15 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     await sleep(1500);
     await offerSingle(page, false);
     await sleep(1000);
+    const loopAt = (): Promise<{ frames: number; timerWakes: number }> =>
+      page.evaluate(() => {
+        const d = (globalThis as unknown as { director: Director }).director;
+        return { frames: d.frameCount, timerWakes: d.timerWakeCount };
+      });
+    const l0 = await loopAt();
     const idle = await busy(cdp, () => sleep(IDLE_SECONDS * 1000));
+    const l1 = await loopAt();
+    const idleWork = { frames: l1.frames - l0.frames, timerWakes: l1.timerWakes - l0.timerWakes };
     // Most deals: an equal-level pair, both blocks ringed; the diagonal one reaches highest.
     await offerPiece(page, ff_GameDefine.GROUP_SHOW_TYPE.RIGHT_TWO_BLOCK, true);
     await sleep(1000);
@@ -237,7 +247,20 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     await sleep(1500);
     await cdp.send('HeapProfiler.enable');
     const { used: heap, buffers } = await heapAfterGc(cdp);
-    return { firstFrame, canvasRatio, fcp, idle, pulse, play, drags, intervals, heap, buffers, engine };
+    return {
+      firstFrame,
+      canvasRatio,
+      fcp,
+      idle,
+      idleWork,
+      pulse,
+      play,
+      drags,
+      intervals,
+      heap,
+      buffers,
+      engine,
+    };
   } finally {
     await context.close();
   }
@@ -304,6 +327,7 @@ export async function run(): Promise<string[]> {
     lines.push(
       `${LOADS} cold loads, 4× CPU throttling, 390 × 844 at DPR 3 (canvases at ${each((l) => l.canvasRatio)} pixels per CSS pixel); median of the loads (each load in brackets)`,
       `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(2)} ms/s (target ≤ 0.4 ms/s) [${each((l) => l.idle, 2)}]`,
+      `  meanwhile (${IDLE_SECONDS} s) the engine ran frames ${each((l) => l.idleWork.frames, 0)} and timer wakes ${each((l) => l.idleWork.timerWakes, 0)}; the rest is the browser's and the bench's own`,
       `busy while a pulsing pair waits in the tray: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
       `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,

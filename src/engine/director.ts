@@ -86,6 +86,8 @@ export class Director {
   private visibilityHooked = false;
   /** Frames the real clock has woken from sleep (tests and benches read it). */
   wakeCount = 0;
+  /** Timeouts the sleeping loop has run its due timers in, with or without a frame after. */
+  timerWakeCount = 0;
   private listeners = new Map<string, DirectorListener[]>();
   private stepping = false;
 
@@ -464,6 +466,7 @@ export class Director {
     // Game time stands still while hidden: showing the page again wakes the loop. (The visibility
     // hook keeps hiddenAt, so the wake reads no DOM state.)
     if (this.hiddenAt >= 0) return;
+    this.timerWakeCount++;
     const t = now();
     const from = Math.max(this.lastRaf, this.timerClock);
     const hidden = this.hiddenMs - this.hiddenMsAtFrame;

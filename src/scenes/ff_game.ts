@@ -21,6 +21,7 @@ import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
+import { registerBoardPictures } from '../ui/boardPictureDefs';
 import { GameScoreLine } from './gameScoreLine';
 import { GAME_LAYOUT } from './gameLayout';
 import { loadGameUi } from './gameUiLoader';
@@ -148,6 +149,7 @@ export function registerGameScene(): void {
   if (registered) return;
   registered = true;
   registerGamePictures();
+  registerBoardPictures();
   registerGameSounds();
   registerRankViews();
   director.registerScene(GAME_SCENE_NAME, buildGameScene);

@@ -27,7 +27,7 @@ import { GAME_LAYOUT } from './gameLayout';
 import { loadGameUi } from './gameUiLoader';
 import { PictureWarmer } from './pictureWarmer';
 import { buildPropNodes } from './propNodes';
-import { createOpenFank, registerRankViews } from './rankViews';
+import { createOpenFank, registerGameRankViews } from './gameRankViews';
 import { prepareStandaloneGame } from './standaloneEntry';
 
 export const GAME_SCENE_NAME = 'ff_game';
@@ -151,6 +151,6 @@ export function registerGameScene(): void {
   registerGamePictures();
   registerBoardPictures();
   registerGameSounds();
-  registerRankViews();
+  registerGameRankViews();
   director.registerScene(GAME_SCENE_NAME, buildGameScene);
 }

@@ -82,12 +82,8 @@ export function createOpenFank(): Node {
   return root;
 }
 
-let registered = false;
-
-/** Registers the rank pictures and the rank prefabs of both scenes (once). */
+/** Registers the rank pictures and the rank prefabs of both scenes (again: the same prefabs). */
 export function registerGameRankViews(): void {
-  if (registered) return;
-  registered = true;
   registerRankViews();
   registerPrefab(GAME_OVER_RANK_CELL_PREFAB, createGameOverRankCell);
 }

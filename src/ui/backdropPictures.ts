@@ -20,12 +20,23 @@ export const drawBackdrop: Draw = (ctx, w, h) => {
   ctx.fillRect(0, 0, w, h);
 };
 
-/** Soft blue glow behind the board (drawn small and stretched). */
-export const drawBoardGlow: Draw = (ctx, w, h) => {
+/** Fills the box with a round glow from its centre to its half width: [offset, colour] stops. */
+export function fillRoundGlow(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  stops: ReadonlyArray<readonly [number, string]>,
+): void {
   const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, w / 2);
-  g.addColorStop(0, 'rgba(70,110,220,0.28)');
-  g.addColorStop(0.6, 'rgba(70,110,220,0.1)');
-  g.addColorStop(1, 'rgba(70,110,220,0)');
+  for (const [at, colour] of stops) g.addColorStop(at, colour);
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, w, h);
-};
+}
+
+/** Soft blue glow behind the board (drawn small and stretched). */
+export const drawBoardGlow: Draw = (ctx, w, h) =>
+  fillRoundGlow(ctx, w, h, [
+    [0, 'rgba(70,110,220,0.28)'],
+    [0.6, 'rgba(70,110,220,0.1)'],
+    [1, 'rgba(70,110,220,0)'],
+  ]);

@@ -7,6 +7,8 @@ import { colours } from './palette';
 import { drawCentredText, fitFontSize } from './fonts';
 import { HEX_RADIUS, hexPath, starPath } from './shapes';
 
+import { fillRoundGlow } from './backdropPictures';
+
 export { drawBackdrop, drawBoardGlow } from './backdropPictures';
 
 /** Empty board cell: a flat, slightly lighter hexagon with a faint rim. */
@@ -138,14 +140,12 @@ export const drawVanishPuff: Draw = (ctx, w, h) => {
 };
 
 /** One spark of a particle effect: a small soft dot, drawn additively. */
-export const drawSpark: Draw = (ctx, w, h) => {
-  const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, w / 2);
-  g.addColorStop(0, 'rgba(255,255,255,1)');
-  g.addColorStop(0.35, 'rgba(255,236,160,0.8)');
-  g.addColorStop(1, 'rgba(255,200,80,0)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
-};
+export const drawSpark: Draw = (ctx, w, h) =>
+  fillRoundGlow(ctx, w, h, [
+    [0, 'rgba(255,255,255,1)'],
+    [0.35, 'rgba(255,236,160,0.8)'],
+    [1, 'rgba(255,200,80,0)'],
+  ]);
 
 /** Star particle of the combo banner. */
 export const drawComboStar: Draw = (ctx, w, h) => {

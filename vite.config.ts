@@ -41,7 +41,10 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 0,
     reportCompressedSize: false,
-    modulePreload: { polyfill: false },
+    // No preload table: Vite would put it in front of the entry's compile hint (which must stay
+    // the first line), and every chunk loads after the first frame, where a fetch of a shared
+    // chunk once its importer has come costs nothing the player waits for.
+    modulePreload: false,
   },
   server: { host: '127.0.0.1' },
   plugins: [

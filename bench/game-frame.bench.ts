@@ -16,6 +16,7 @@ import type { ff_Block } from '../src/rules/ff_Block';
 import type { ff_GameData } from '../src/rules/ff_GameData';
 import { offerSingle } from '../e2e/gamePage';
 import { shippedGzip } from './bundleSize';
+import { recordFigure } from './figures';
 
 export const title =
   'Game: frame work of a merge chain into a 2048 bomb (4× CPU throttling), idle drawing, first frame, bundle size';
@@ -149,6 +150,8 @@ export async function run(): Promise<string[]> {
     const work: number[] = [];
     const render: number[] = [];
     const coldWork: number[] = [];
+    /** p99 of each load's measured chain. */
+    const loadP99s: number[] = [];
     let draws = 0;
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate(() => localStorage.removeItem('GAME_DATA_STR'));
@@ -171,6 +174,12 @@ export async function run(): Promise<string[]> {
       await nextFrames(page, 30);
       const s = await page.evaluate(playChain);
       work.push(...s.work);
+      loadP99s.push(
+        pct(
+          [...s.work].sort((a, b) => a - b),
+          0.99,
+        ),
+      );
       render.push(...s.render);
       draws += s.draws;
     }
@@ -184,10 +193,16 @@ export async function run(): Promise<string[]> {
     lines.push(
       `busiest animation: chain 8→9→10→2048 with bomb, 36 blocks on the board, ${RUNS} page loads, each playing the chain twice; the second chains: ${work.length} frames, ${draws} drawn (last score ${score})`,
       `frame work (engine step incl. drawing), 4× CPU throttling: median ${pct(work, 0.5).toFixed(2)} ms, p99 ${pct(work, 0.99).toFixed(2)} ms, max ${work[work.length - 1].toFixed(2)} ms (budget p99 ≤ 4 ms)`,
-      `  p95 ${pct(work, 0.95).toFixed(2)} ms; frames over 4 ms: ${work.filter((w) => w > 4).length} of ${work.length}`,
+      `  p99 of each load: ${loadP99s.map((x) => x.toFixed(2)).join(', ')} ms; p95 ${pct(work, 0.95).toFixed(2)} ms; frames over 4 ms: ${work.filter((w) => w > 4).length} of ${work.length}`,
       `  of which drawing: median ${pct(render, 0.5).toFixed(2)} ms, p99 ${pct(render, 0.99).toFixed(2)} ms`,
       `  first chain after each load (code still being compiled): median ${pct(coldWork, 0.5).toFixed(2)} ms, p99 ${pct(coldWork, 0.99).toFixed(2)} ms, frames over 4 ms: ${coldWork.filter((w) => w > 4).length} of ${coldWork.length}`,
       `first frame of the game scene after navigation start, 4× throttling: median ${pct(firstFrames, 0.5).toFixed(0)} ms, max ${firstFrames[firstFrames.length - 1].toFixed(0)} ms over ${RUNS} loads`,
+    );
+
+    recordFigure(
+      'chainP99',
+      Math.max(...loadP99s),
+      `each load: ${loadP99s.map((x) => x.toFixed(2)).join(', ')}`,
     );
 
     // Idle: the piece waits in the tray and nothing moves; frames must draw nothing. A piece with a
@@ -195,7 +210,9 @@ export async function run(): Promise<string[]> {
     const idle = async (ring: boolean): Promise<{ frames: number; drawn: number }> => {
       // The 2048 of the chain dropped a reward box, whose glow turns while it is open: closed first.
       await page.evaluate(() => {
-        const box = (globalThis as unknown as { director: Director }).director.getScene()?.find('Canvas/gameUi/box_node');
+        const box = (globalThis as unknown as { director: Director }).director
+          .getScene()
+          ?.find('Canvas/gameUi/box_node');
         if (box) box.active = false;
       });
       await offerSingle(page, ring);

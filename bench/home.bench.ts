@@ -9,11 +9,12 @@ import { build } from 'vite';
 import { createServer, listen, projectRoot } from '../server/index';
 import { launchBrowser, prepareContext } from '../e2e/browser';
 import { firstDraw } from './firstDraw';
+import { recordFigure } from './figures';
 
 export const title = 'Home: first frame of the home screen, cold cache, DPR 3, 4× CPU throttling';
 
 const RUNS = 3;
-const BUDGET_MS = 250;
+const BUDGET_MS = 100;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -51,6 +52,9 @@ export async function run(): Promise<string[]> {
       await context.close();
     }
     const m = median(times);
+    const loads = times.map((t) => t.toFixed(0)).join(', ');
+    recordFigure('homeFirstDraw', m, loads);
+    recordFigure('homeFcp', median(paints), paints.map((t) => t.toFixed(0)).join(', '));
     return [
       `first frame of home: median ${m.toFixed(0)} ms (budget ≤ ${BUDGET_MS} ms) ${m <= BUDGET_MS ? 'OK' : 'OVER'}; ` +
         `loads: ${times.map((t) => t.toFixed(0)).join(', ')} ms; first contentful paint median ${median(paints).toFixed(0)} ms`,

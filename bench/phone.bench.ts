@@ -2,9 +2,9 @@
 // throttling, 390 × 844 at device pixel ratio 3, every load in a fresh context (cold cache). Per
 // load: time to the first drawn frame, then main-thread busy time (Performance.getMetrics
 // TaskDuration per second of wall time) while nothing moves, while a pulsing pair waits, and
-// during play with a drag every second, with the requestAnimationFrame intervals of play. Each
-// figure is the median of the loads, printed beside its target. Also the first-frame and total
-// shipped sizes of the split build.
+// during play with a drag every second, with the requestAnimationFrame intervals of play, then the
+// JS heap after play and a garbage collection. Each figure is the median of the loads, printed beside
+// its target. Also the first-frame and total shipped sizes of the split build.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ import { ff_GameDefine } from '../src/rules/ff_GameDefine';
 import type { Director } from '../src/engine/director';
 import { gzipBytes, shippedGzip } from './bundleSize';
 import { firstDraw } from './firstDraw';
+import { recordFigure } from './figures';
 
 export const title =
   'Phone: busy time idle / pulsing / playing, frame intervals, first frame cold (4× CPU, DPR 3), first-frame and total size';
@@ -36,6 +37,21 @@ function median(xs: number[]): number {
 function pct(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+/**
+ * Polls `test` in the page until it answers true. Unlike page.waitForFunction it leaves no injected
+ * script of the test driver in the page's heap (about half a megabyte), so the heap figure is the game's.
+ */
+async function until(page: Page, test: () => boolean): Promise<void> {
+  while (!(await page.evaluate(test))) await sleep(50);
+}
+
+/** The page's JS heap in MB after garbage collection, and the array buffers' memory outside it. */
+async function heapAfterGc(cdp: CDPSession): Promise<{ used: number; buffers: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return { used: h.usedSize / 1e6, buffers: (h.backingStorageSize ?? NaN) / 1e6 };
 }
 
 /** Main-thread task seconds and the metrics clock, from the page's renderer. */
@@ -120,10 +136,15 @@ interface LoadFigures {
   canvasRatio: number;
   fcp: number;
   idle: number;
+  /** While nothing moves: the engine's frames and timer wakes. */
+  idleWork: { frames: number; timerWakes: number };
   pulse: number;
   play: number;
   drags: number;
   intervals: number[];
+  /** JS heap after play and a garbage collection, MB; array-buffer memory outside it, MB. */
+  heap: number;
+  buffers: number;
   /** The engine's frames during play: how many, how many worked over 16 ms, p99 work, floats made. */
   engine: { frames: number; over16: number; p99: number; floats: number };
 }
@@ -150,14 +171,22 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     // A player who has seen the tutorial, in a game: a plain one, the tray piece waiting.
     await page.evaluate(() => localStorage.setItem('FIRST_SHOW_HELP', '2'));
     await page.goto(`${url}?scene=ff_game${extra ? `&${extra}` : ''}`);
-    await page.waitForFunction(() => {
+    await until(page, () => {
       const h = (globalThis as unknown as { hexagon: Partial<PageHexagon> }).hexagon;
       return !!h.leftBlockGroupView?.node.active && (h.gameData?.gameState ?? 0) >= 2;
     });
     await sleep(1500);
     await offerSingle(page, false);
     await sleep(1000);
+    const loopAt = (): Promise<{ frames: number; timerWakes: number }> =>
+      page.evaluate(() => {
+        const d = (globalThis as unknown as { director: Director }).director;
+        return { frames: d.frameCount, timerWakes: d.timerWakeCount };
+      });
+    const l0 = await loopAt();
     const idle = await busy(cdp, () => sleep(IDLE_SECONDS * 1000));
+    const l1 = await loopAt();
+    const idleWork = { frames: l1.frames - l0.frames, timerWakes: l1.timerWakes - l0.timerWakes };
     // Most deals: an equal-level pair, both blocks ringed; the diagonal one reaches highest.
     await offerPiece(page, ff_GameDefine.GROUP_SHOW_TYPE.RIGHT_TWO_BLOCK, true);
     await sleep(1000);
@@ -214,7 +243,24 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     const times = await page.evaluate(() => (globalThis as unknown as { __rafTimes: number[] }).__rafTimes);
     const intervals: number[] = [];
     for (let i = 1; i < times.length; i++) intervals.push(times[i] - times[i - 1]);
-    return { firstFrame, canvasRatio, fcp, idle, pulse, play, drags, intervals, engine };
+    // The last turn's animations end, then what stays after a collection is what the game keeps.
+    await sleep(1500);
+    await cdp.send('HeapProfiler.enable');
+    const { used: heap, buffers } = await heapAfterGc(cdp);
+    return {
+      firstFrame,
+      canvasRatio,
+      fcp,
+      idle,
+      idleWork,
+      pulse,
+      play,
+      drags,
+      intervals,
+      heap,
+      buffers,
+      engine,
+    };
   } finally {
     await context.close();
   }
@@ -240,7 +286,8 @@ function splitSizes(outDir: string): { first: number; total: number; lazy: strin
     .reduce((s, f) => s + gzipBytes(join(outDir, f)), 0);
   const all = shippedGzip(outDir);
   const lazy = all.parts.filter((p) => ![...firstFiles].some((f) => p.trim().startsWith(`${f}:`)));
-  return { first, total: all.total, lazy };
+  // The service worker's own script is not page weight.
+  return { first, total: shippedGzip(outDir, /(^|\/)sw\.js$/).total, lazy };
 }
 
 export async function run(): Promise<string[]> {
@@ -256,9 +303,14 @@ export async function run(): Promise<string[]> {
     });
     const sizes = splitSizes(outDir);
     lines.push(
-      `first-frame JS+CSS gzip: ${(sizes.first / 1024).toFixed(1)} KB (target ≤ 80 KB); everything shipped: ${(sizes.total / 1024).toFixed(1)} KB (target ≤ 140 KB)`,
+      `first-frame JS+CSS gzip: ${(sizes.first / 1024).toFixed(1)} KB (target ≤ 60 KB); everything the page loads: ${(sizes.total / 1024).toFixed(1)} KB (target ≤ 140 KB; the service worker's script apart)`,
       `  loaded after the first frame or on first use:`,
       ...sizes.lazy.map((l) => `  ${l}`),
+    );
+    recordFigure(
+      'firstFrameKB',
+      sizes.first / 1024,
+      `everything the page loads ${(sizes.total / 1024).toFixed(1)} KB, target ≤ 140 KB`,
     );
     server = createServer({ root: outDir });
     const url = await listen(server, 0, '127.0.0.1');
@@ -275,7 +327,8 @@ export async function run(): Promise<string[]> {
       loads.map((l) => f(l).toFixed(d)).join(', ');
     lines.push(
       `${LOADS} cold loads, 4× CPU throttling, 390 × 844 at DPR 3 (canvases at ${each((l) => l.canvasRatio)} pixels per CSS pixel); median of the loads (each load in brackets)`,
-      `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(1)} ms/s (target ≤ 2 ms/s) [${each((l) => l.idle)}]`,
+      `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(2)} ms/s (target ≤ 0.4 ms/s) [${each((l) => l.idle, 2)}]`,
+      `  meanwhile (${IDLE_SECONDS} s) the engine ran frames ${each((l) => l.idleWork.frames, 0)} and timer wakes ${each((l) => l.idleWork.timerWakes, 0)}; the rest is the browser's and the bench's own`,
       `busy while a pulsing pair waits in the tray: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
       `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,
@@ -289,7 +342,25 @@ export async function run(): Promise<string[]> {
         )
         .join(', ')}`,
       `  engine frames during play: ${each((l) => l.engine.frames, 0)}; of which worked over 16 ms: ${each((l) => l.engine.over16, 0)}; frame work p99 ${each((l) => l.engine.p99)} ms; floats made ${each((l) => l.engine.floats, 0)}`,
-      `first drawn frame (home screen), cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 250 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
+      `first drawn frame (home screen), cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 100 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
+      `JS heap after play, after GC: ${m((l) => l.heap).toFixed(2)} MB (target ≤ 2 MB) [${each((l) => l.heap, 2)}]; array buffers outside it ${m((l) => l.buffers).toFixed(2)} MB`,
+      `  (the heap holds the test driver's page.evaluate helper too, some 0.06 MB)`,
+    );
+    recordFigure(
+      'rest',
+      m((l) => l.idle),
+      each((l) => l.idle, 2),
+    );
+    recordFigure(
+      'play',
+      m((l) => l.play),
+      each((l) => l.play, 0),
+    );
+    recordFigure('rafP99', median(p99s), p99s.map((x) => x.toFixed(1)).join(', '));
+    recordFigure(
+      'heap',
+      m((l) => l.heap),
+      `${each((l) => l.heap, 2)}; array buffers ${m((l) => l.buffers).toFixed(2)} MB besides`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,9 @@
-// Runs every bench/*.bench.ts module in name order and prints the figures each one reports.
+// Runs every bench/*.bench.ts module in name order and prints the figures each one reports, then
+// the headline figures beside their targets (bench/figures.ts).
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { figureTable } from './figures';
 
 interface BenchModule {
   title: string;
@@ -23,7 +25,9 @@ for (const file of files) {
     for (const line of await mod.run()) console.log(`  ${line}`);
   } catch (err) {
     failed = true;
-    console.error(`  failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+    console.error(`  failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
   }
 }
+console.log('\n== Headline figures beside their targets (this machine, this run)');
+for (const line of figureTable()) console.log(`  ${line}`);
 process.exit(failed ? 1 : 0);

@@ -1,102 +1,16 @@
 /**
- * Registers every game effect with the engine's audio service. Samples are synthesised when the
- * audio backend first asks for a sound (at the first touch): in a worker where the browser has
- * one, so play never waits on the main thread; otherwise one effect per task, so a sound asked
- * for meanwhile waits for its own turn only.
+ * Registers every game effect with the engine's audio service. The recipes and the synthesiser
+ * load, in a chunk of their own, when the audio backend first asks for a sound (at the first
+ * touch); the samples are made there (`soundSynthesis.ts`).
  */
 import { registerSound } from '../engine/audio';
-import { EFFECT_PATHS, EFFECT_RECIPES } from './effects';
-import { renderRecipe, type Recipe } from './synth';
+import { lazyModule } from '../engine/lazy';
+import { EFFECT_PATHS } from './effectPaths';
 
-type Job = () => void;
-const queue: Job[] = [];
-let running = false;
-
-function pump(): void {
-  const job = queue.shift();
-  if (!job) {
-    running = false;
-    return;
-  }
-  job();
-  setTimeout(pump, 0);
-}
-
-/** Runs `work` in a later task, after the jobs queued before it. */
-function later<T>(work: () => T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    queue.push(() => {
-      try {
-        resolve(work());
-      } catch (err) {
-        reject(err instanceof Error ? err : new Error(String(err)));
-      }
-    });
-    if (!running) {
-      running = true;
-      setTimeout(pump, 0);
-    }
-  });
-}
-
-interface Pending {
-  resolve(samples: Float32Array): void;
-  reject(err: Error): void;
-}
-
-let worker: Worker | null | undefined;
-let nextJob = 1;
-const pending = new Map<number, Pending>();
-
-/** The synthesis worker, made on first use; null where there is none (or it failed). */
-function synthWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker === 'undefined') return null;
-  try {
-    const w = new Worker(new URL('./synthWorker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (e: MessageEvent<{ id: number; samples?: Float32Array; error?: string }>) => {
-      const p = pending.get(e.data.id);
-      pending.delete(e.data.id);
-      if (!p) return;
-      if (e.data.samples) p.resolve(e.data.samples);
-      else p.reject(new Error(e.data.error ?? 'synthesis failed'));
-    };
-    w.onerror = (e) => {
-      // The worker cannot run (blocked, or failed to load offline): the main thread takes over.
-      console.warn('[audio] synthesis worker failed; synthesising on the page', e.message);
-      worker = null;
-      w.terminate();
-      for (const p of pending.values()) p.reject(new Error('worker failed'));
-      pending.clear();
-    };
-    worker = w;
-  } catch (err) {
-    console.warn('[audio] no synthesis worker', err);
-  }
-  return worker;
-}
-
-/** Samples of a recipe: from the worker, or rendered in a later task of the page. */
-function samplesOf(recipe: Recipe, sampleRate: number): Promise<Float32Array> {
-  const w = synthWorker();
-  if (!w) return later(() => renderRecipe(recipe, sampleRate));
-  const id = nextJob++;
-  return new Promise<Float32Array>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    w.postMessage({ id, recipe, sampleRate });
-  }).catch(() => later(() => renderRecipe(recipe, sampleRate)));
-}
+const synthesis = lazyModule(() => import('./soundSynthesis'), 'sound synthesis');
 
 export function registerGameSounds(): void {
   for (const path of EFFECT_PATHS) {
-    const recipe = EFFECT_RECIPES[path];
-    registerSound(path, (ctx) =>
-      samplesOf(recipe, ctx.sampleRate).then((samples) => {
-        const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
-        buffer.getChannelData(0).set(samples);
-        return buffer;
-      }),
-    );
+    registerSound(path, (ctx) => synthesis.get().then((m) => m.synthesiseEffect(path, ctx)));
   }
 }

@@ -9,7 +9,7 @@ import { ALL_CELLS } from '../rules/geometry';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { PIC } from '../ui/pictures';
 import { cellName, cellPosition } from './boardLayout';
-import { spriteNode } from './prefabs';
+import { spriteNode } from './spriteNode';
 
 export const TUTORIAL_MARKER_NAME = 'guide';
 export const BINGO_LAYER_NAME = 'bingoNodes';

@@ -3,7 +3,6 @@
  * floating score and the combo banner. A template is a function answering a fresh node tree.
  */
 import { Node } from '../engine/node';
-import { Sprite } from '../engine/sprite';
 import { Label } from '../engine/label';
 import { Color } from '../engine/math';
 import { FONT_STACK } from '../ui/fonts';
@@ -11,16 +10,9 @@ import { PIC, bgSpriteFrames, comboSp, numSpriteFrames } from '../ui/pictures';
 import { Animation } from '../engine/animation';
 import { ParticleSystem } from '../engine/particles';
 import { baozhaClip, bombAnimClip, comboInClip } from './clips';
+import { spriteNode } from './spriteNode';
 
 export type Prefab = () => Node;
-
-/** A node with a sprite showing the named picture at its own size. */
-export function spriteNode(name: string, frame: string | null): Node {
-  const n = new Node(name);
-  const s = n.addComponent(Sprite);
-  if (frame) s.spriteFrame = frame;
-  return n;
-}
 
 /** Block template: background, number, target ring, merge shadow and glow (the last three hidden). */
 export const createBlockNode: Prefab = () => {

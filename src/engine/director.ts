@@ -77,6 +77,8 @@ export class Director {
   private timerClock = -1;
   /** Running due timers from the wake timeout: wakes are decided after them. */
   private inTimerWake = false;
+  /** Something asked for a frame while the wake's timers ran. */
+  private askedInTimerWake = false;
   /** Milliseconds the page spent hidden (game time stands still meanwhile), and when it hid. */
   private hiddenMs = 0;
   private hiddenAt = -1;
@@ -84,6 +86,8 @@ export class Director {
   private visibilityHooked = false;
   /** Frames the real clock has woken from sleep (tests and benches read it). */
   wakeCount = 0;
+  /** Timeouts the sleeping loop has run its due timers in, with or without a frame after. */
+  timerWakeCount = 0;
   private listeners = new Map<string, DirectorListener[]>();
   private stepping = false;
 
@@ -444,12 +448,14 @@ export class Director {
       // Measured from where the timers' elapsed time stands (the last frame or timer wake).
       // Rounded up (and a millisecond on), so the timer is due when the timeout fires.
       const ms = Math.max(1, Math.ceil(due * 1000 - (now() - Math.max(this.lastRaf, this.timerClock))) + 1);
-      this.wakeTimer = setTimeout(() => {
-        this.wakeTimer = null;
-        this.timerWake();
-      }, ms);
+      this.wakeTimer = setTimeout(this.onWakeTimeout, ms);
     }
   }
+
+  private readonly onWakeTimeout = (): void => {
+    this.wakeTimer = null;
+    this.timerWake();
+  };
 
   /**
    * The next timer is due: the timers run here, in the timeout's task, and a frame is asked for
@@ -457,10 +463,10 @@ export class Director {
    */
   private timerWake(): void {
     if (!this.asleep || !this.running) return;
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-      // Game time stands still while hidden: showing the page again wakes the loop.
-      return;
-    }
+    // Game time stands still while hidden: showing the page again wakes the loop. (The visibility
+    // hook keeps hiddenAt, so the wake reads no DOM state.)
+    if (this.hiddenAt >= 0) return;
+    this.timerWakeCount++;
     const t = now();
     const from = Math.max(this.lastRaf, this.timerClock);
     const hidden = this.hiddenMs - this.hiddenMsAtFrame;
@@ -468,13 +474,17 @@ export class Director {
     const elapsed = Math.max(0, (t - from - hidden) / 1000);
     this.timerClock = t;
     this.inTimerWake = true;
+    this.askedInTimerWake = false;
     try {
       scheduler.update(elapsed);
     } finally {
       this.inTimerWake = false;
     }
     this.asleep = false;
-    if (this.hasFrameWork()) {
+    // The loop slept with no frame work, and every change that makes some (something to draw, an
+    // action, a component to start or update, a touch) asks for a wake: timers that asked for
+    // none leave none, and the loop sleeps again at once.
+    if (this.askedInTimerWake && this.hasFrameWork()) {
       this.wakeCount++;
       this.requestFrame();
     } else this.sleep();
@@ -482,7 +492,11 @@ export class Director {
 
   /** A change needs a frame: a sleeping loop asks for one (cheap when awake). */
   private wake(): void {
-    if (!this.asleep || !this.running || this.inTimerWake) return;
+    if (this.inTimerWake) {
+      this.askedInTimerWake = true;
+      return;
+    }
+    if (!this.asleep || !this.running) return;
     this.asleep = false;
     if (this.wakeTimer !== null) {
       clearTimeout(this.wakeTimer);

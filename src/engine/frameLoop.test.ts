@@ -95,6 +95,23 @@ describe('the real clock sleeps', () => {
     expect(draws).toBe(2);
   });
 
+  it('arms no wake for a quiet timer, and a timer wake whose timers change nothing asks for no frame', () => {
+    runUntilAsleep();
+    const t = {};
+    let calls = 0;
+    const tick = (): void => void calls++;
+    director.scheduler.schedule(t, tick, 1);
+    director.scheduler.setQuiet(t, tick, () => true);
+    director.scheduler.schedule(t, () => {}, 5);
+    runUntilAsleep();
+    const wakes = director.wakeCount;
+    vi.advanceTimersByTime(4990);
+    // No timeout fired for the quiet tick: the 5 s timer's is the only one pending.
+    expect([calls, vi.getTimerCount(), frames.length]).toEqual([0, 1, 0]);
+    vi.advanceTimersByTime(20);
+    expect([vi.getTimerCount(), frames.length, director.wakeCount]).toEqual([1, 0, wakes]);
+  });
+
   it('a change or an action wakes it at once; it sleeps again when the action ends', () => {
     runUntilAsleep();
     const box = director.getScene()!.getChildByName('box')!;

@@ -95,6 +95,15 @@ export function afterFirstFrame(fn: () => void): void {
   else firstFrame.waiting.push(fn);
 }
 
+/**
+ * Resolves once the first frame has been drawn, in a task after it (at once when it has been, and
+ * headless): a load started before the first frame waits, so its chunk never runs ahead of it.
+ */
+export function firstFrameDone(): Promise<void> {
+  if (firstFrameDrawn()) return Promise.resolve();
+  return new Promise((resolve) => firstFrame.waiting.push(resolve));
+}
+
 /** Loads a lazy module after the first frame, so it is there before a player first asks for it. */
 export function prefetchAfterFirstFrame<T>(mod: LazyModule<T>): void {
   afterFirstFrame(() => {

@@ -119,3 +119,58 @@ describe('Scheduler pairs', () => {
     expect(ran).toBe(2);
   });
 });
+
+describe('Scheduler quiet timers', () => {
+  function quietTimer(quiet: () => boolean): { s: Scheduler; calls: number[] } {
+    const s = new Scheduler(() => {});
+    const t = {};
+    const calls: number[] = [];
+    let frame = 0;
+    const fn = (): void => void calls.push(frame);
+    s.schedule(t, fn, 0.3, 3);
+    s.setQuiet(t, fn, () => quiet());
+    for (frame = 1; frame <= 12; frame++) s.update(0.1);
+    return { s, calls };
+  }
+
+  it.each([
+    { name: 'never quiet: every call is made', quiet: () => false, calls: [3, 6, 9, 12] },
+    {
+      name: 'quiet until frame 7: the calls before are counted, not made; the rest keep their times',
+      quiet: 'until7',
+      calls: [9, 12],
+    },
+    { name: 'always quiet: no call, and the count still runs out', quiet: () => true, calls: [] },
+    {
+      name: 'a throwing test counts as not quiet',
+      quiet: () => {
+        throw new Error('test');
+      },
+      calls: [3, 6, 9, 12],
+    },
+  ])('$name', ({ quiet, calls }) => {
+    let frame = 0;
+    const test = quiet === 'until7' ? (): boolean => ++frame < 7 : (quiet as () => boolean);
+    const r = quietTimer(test);
+    expect(r.calls).toEqual(calls);
+    expect(r.s.size).toBe(0);
+  });
+
+  it('leaves quiet timers out of nextDue, and catches one up whole after a long sleep', () => {
+    const s = new Scheduler();
+    const t = {};
+    let quiet = true;
+    let n = 0;
+    const tick = (): void => void n++;
+    s.schedule(t, tick, 1);
+    s.schedule(t, () => {}, 30);
+    s.setQuiet(t, tick, () => quiet);
+    expect(s.nextDue()).toBe(30);
+    // An hour asleep: past the per-update bound of catch-up calls, none made, the phase kept.
+    s.update(3600.5);
+    quiet = false;
+    expect(s.nextDue()).toBeCloseTo(0.5);
+    s.update(0.5);
+    expect(n).toBe(1);
+  });
+});

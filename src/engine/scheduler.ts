@@ -4,6 +4,10 @@
  * A timer first fires after `delay` when delay > 0, otherwise after one interval, then every
  * interval; `repeat` counts the calls after the first (REPEAT_FOREVER for no end). Scheduling a
  * pair again replaces its timer's settings and restarts its count: one timer per pair.
+ *
+ * A timer may carry a quiet test (`setQuiet`): while it answers true, a call would change nothing,
+ * so a due call is counted but not made and `nextDue` leaves the timer out (a sleeping frame loop
+ * does not wake for it). Its time runs on, so its calls keep their times once it has work again.
  */
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
@@ -22,6 +26,8 @@ interface Timer {
   firstDone: boolean;
   paused: boolean;
   dead: boolean;
+  /** Answers true while a call would change nothing (null: every call counts). */
+  quiet: (() => boolean) | null;
 }
 
 /** Upper bound of catch-up calls of one timer in one update (a huge dt with a tiny interval). */
@@ -78,6 +84,7 @@ export class Scheduler {
       firstDone: false,
       paused: paused || this.pausedTargets.has(target),
       dead: false,
+      quiet: null,
     };
     perTarget.set(callback, timer);
     this.timers.push(timer);
@@ -122,6 +129,16 @@ export class Scheduler {
     this.compactIfIdle();
   }
 
+  /**
+   * Gives a scheduled timer a quiet test (null takes it away). The test must only turn false through
+   * work that wakes a sleeping frame loop (a frame, a touch, a change to draw): the loop asks it when
+   * it goes to sleep. Scheduling the pair again keeps it; a new timer of the pair has none.
+   */
+  setQuiet(target: object, callback: TimerCallback, quiet: (() => boolean) | null): void {
+    const timer = this.byTarget.get(target)?.get(callback);
+    if (timer && !timer.dead) timer.quiet = quiet;
+  }
+
   isScheduled(target: object, callback: TimerCallback): boolean {
     const timer = this.byTarget.get(target)?.get(callback);
     return !!timer && !timer.dead;
@@ -148,12 +165,12 @@ export class Scheduler {
 
   /**
    * Seconds until the next running timer is due (0: one runs on every update; Infinity: none runs).
-   * Paused timers do not count.
+   * Paused timers, and timers quiet now, do not count.
    */
   nextDue(): number {
     let due = Infinity;
     for (const t of this.timers) {
-      if (t.dead || t.paused) continue;
+      if (t.dead || t.paused || (t.quiet && this.isQuiet(t))) continue;
       const wait = !t.firstDone && t.delay > 0 ? t.delay : t.interval;
       const left = wait - t.elapsed;
       if (left <= 0) return 0;
@@ -176,8 +193,11 @@ export class Scheduler {
       const t = timers[i];
       if (t.dead || t.paused) continue;
       t.elapsed += dt;
+      // Asked once: nothing runs between the calls it skips.
+      const quiet = t.quiet !== null && this.isQuiet(t);
       let calls = 0;
-      while (!t.dead && calls < MAX_CALLS_PER_UPDATE) {
+      // Skipped calls have no bound: a quiet timer is caught up whole, however long the loop slept.
+      while (!t.dead && (quiet || calls < MAX_CALLS_PER_UPDATE)) {
         const wait = !t.firstDone && t.delay > 0 ? t.delay : t.interval;
         if (wait > 0 ? t.elapsed < wait - 1e-9 : calls > 0) break;
         const passed = wait > 0 ? wait : t.elapsed;
@@ -187,16 +207,28 @@ export class Scheduler {
         t.firstDone = true;
         if (last) this.unschedule(t.target, t.callback);
         calls++;
-        try {
-          t.callback.call(t.target, passed);
-        } catch (err) {
-          this.onError(err, 'timer');
+        if (!quiet) {
+          try {
+            t.callback.call(t.target, passed);
+          } catch (err) {
+            this.onError(err, 'timer');
+          }
         }
         if (last) break;
       }
     }
     this.updating = false;
     this.compactIfIdle();
+  }
+
+  /** A quiet test that throws is reported and counts as not quiet (the call is made). */
+  private isQuiet(t: Timer): boolean {
+    try {
+      return t.quiet!() === true;
+    } catch (err) {
+      this.onError(err, 'timer quiet test');
+      return false;
+    }
   }
 
   private kill(timer: Timer, perTarget: Map<TimerCallback, Timer>): void {

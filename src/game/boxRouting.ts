@@ -97,6 +97,17 @@ export function changeShareBoxLabel(host: BoxHost): void {
   }
 }
 
+/**
+ * Whether the share-box tick would change nothing now: no share box to show or count down, and
+ * none showing to hide. Only a deal, the box's payout or a new game changes that (all on frames).
+ */
+export function shareBoxTickIdle(host: BoxHost): boolean {
+  if (hexagon.gameData?.isShowShareBox) return false;
+  const label = host.shareBox_label;
+  const box = host.shareBox_Node;
+  return !(label && box && (label.active || box.active));
+}
+
 /** Minutes and seconds, two digits each. */
 export function formatShareBoxTime(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));

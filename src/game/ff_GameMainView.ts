@@ -302,6 +302,9 @@ export class ff_GameMainView extends Component implements boxes.BoxHost {
   beginGame(): void {
     vkwx.Timer.setTimer(this, this.itemVideoLabelTick, 1, REPEAT_FOREVER, 1);
     vkwx.Timer.setTimer(this, this.changeShareBoxLabel, 1, REPEAT_FOREVER, 1);
+    // Ticks that would change nothing let a resting game sleep: no wake, no work.
+    director.scheduler.setQuiet(this, this.itemVideoLabelTick, () => true);
+    director.scheduler.setQuiet(this, this.changeShareBoxLabel, () => boxes.shareBoxTickIdle(this));
     const gd = this.gd;
     gd.gameState = GAME_STATE.BEGIN;
     if (gd.leftBlockValues.length > 0) {

@@ -5,9 +5,14 @@
  * notification centres, timers, utilities, statistics) is installed with the game manager. The
  * platform's late registry members come in the same chunk.
  */
-import { lazyModule, prefetchAfterFirstFrame } from '../engine/lazy';
+import { firstFrameDone, lazyModule, prefetchAfterFirstFrame } from '../engine/lazy';
 
-export const serviceClients = lazyModule(() => import('./lateModules'), 'service clients');
+// Asked for while the home screen loads (before its first frame): the chunk is fetched and run
+// after that frame, never ahead of it.
+export const serviceClients = lazyModule(
+  () => firstFrameDone().then(() => import('./lateModules')),
+  'service clients',
+);
 
 /** Browser start-up: the clients load after the first frame (the service worker keeps them offline). */
 export function loadServiceClientsAfterFirstFrame(): void {

@@ -11,13 +11,8 @@ import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { createSubstituteHost, setMiniGameHost } from '../service/hosts/miniGameHost';
 import { sliceStringToLength } from '../service/state/util';
 import '../service';
-import {
-  createGameOverRankCell,
-  createOpenFank,
-  createRankView,
-  RANK_VIEW_PREFAB,
-  registerRankViews,
-} from '../scenes/rankViews';
+import { createGameOverRankCell, createOpenFank, registerGameRankViews } from '../scenes/gameRankViews';
+import { createRankView, RANK_VIEW_PREFAB } from '../scenes/rankViews';
 import { instantiate, loadRes } from '../engine/resources';
 import { RANK_PIC } from '../ui/rankPictures';
 import { cell_node } from './cell_node';
@@ -57,7 +52,7 @@ beforeEach(() => {
   director.reset();
   director.useVirtualClock();
   storage.useMemory();
-  registerRankViews();
+  registerGameRankViews();
   director.registerScene('rank_test', (scene: Node) => {
     const canvas = new Node('Canvas');
     scene.addChild(canvas);

@@ -8,7 +8,7 @@ import { Label } from '../engine/label';
 import { Color } from '../engine/math';
 import { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
-import { spriteNode } from '../board/prefabs';
+import { spriteNode } from '../board/spriteNode';
 import { ff_CoinView } from '../game/props/ff_CoinView';
 import { LocalizedLabel } from '../i18n';
 import { FONT_STACK } from '../ui/fonts';

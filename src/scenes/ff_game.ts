@@ -13,7 +13,7 @@ import { config } from '../config';
 import { buildBoardNodes } from '../board/boardNodes';
 import { ff_BlockGroupView } from '../board/ff_BlockGroupView';
 import { ff_ChessBoardView } from '../board/ff_ChessBoardView';
-import { spriteNode } from '../board/prefabs';
+import { spriteNode } from '../board/spriteNode';
 import { ff_GameMainView } from '../game/ff_GameMainView';
 import { ff_GameScoreView } from '../game/ff_GameScoreView';
 import { registerGameSounds } from '../audio/registerSounds';
@@ -21,12 +21,13 @@ import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/registerPictures';
+import { registerBoardPictures } from '../ui/boardPictureDefs';
 import { GameScoreLine } from './gameScoreLine';
 import { GAME_LAYOUT } from './gameLayout';
 import { loadGameUi } from './gameUiLoader';
 import { PictureWarmer } from './pictureWarmer';
 import { buildPropNodes } from './propNodes';
-import { createOpenFank, registerRankViews } from './rankViews';
+import { createOpenFank, registerGameRankViews } from './gameRankViews';
 import { prepareStandaloneGame } from './standaloneEntry';
 
 export const GAME_SCENE_NAME = 'ff_game';
@@ -146,7 +147,8 @@ export function registerGameScene(): void {
   if (registered) return;
   registered = true;
   registerGamePictures();
+  registerBoardPictures();
   registerGameSounds();
-  registerRankViews();
+  registerGameRankViews();
   director.registerScene(GAME_SCENE_NAME, buildGameScene);
 }

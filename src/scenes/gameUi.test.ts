@@ -17,7 +17,17 @@ import type { ff_ReviveDialog_coin } from '../game/dialogs/ff_ReviveDialog_coin'
 import { tools } from '../game/nativeBridge';
 import { soundSprites } from '../ui/pictures';
 import { i18n, LANGUAGE_IDS, LocalizedLabel } from '../i18n';
-import { cellPos, drag, fingerFor, game, nodeAt, offer, put, startGame, tapNode } from '../../tests/kits/gameFixture';
+import {
+  cellPos,
+  drag,
+  fingerFor,
+  game,
+  nodeAt,
+  offer,
+  put,
+  startGame,
+  tapNode,
+} from '../../tests/kits/gameFixture';
 
 const { GAME_STATE, GROUP_SHOW_TYPE: T } = ff_GameDefine;
 const UI = 'Canvas/gameUi';
@@ -453,6 +463,14 @@ describe('share box', () => {
     mgr().getNextGroupData();
     director.advance(2);
     expect(boxNode().active).toBe(false);
+  });
+
+  it('while no share box is due its tick is quiet, so a resting game has no timer due; a deal that makes it due makes the tick due again', () => {
+    director.advance(3);
+    // Only the 30 s banner refresh is left for a sleeping loop to wake for.
+    expect(director.scheduler.nextDue()).toBeGreaterThan(1);
+    makeDue();
+    expect(director.scheduler.nextDue()).toBeLessThanOrEqual(1);
   });
 
   it('a tap opens the reward box in share mode; its payout uses the share box up for the game', () => {

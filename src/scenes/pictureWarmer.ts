@@ -15,6 +15,10 @@ import { getSpriteFrame } from '../engine/spriteFrame';
 import { createBombNode, createComboParticleNode, createDisaNode } from '../board/prefabs';
 import { hexagon } from '../registry';
 import { PICTURES } from '../ui/pictures';
+import { BOARD_PICTURES } from '../ui/boardPictureDefs';
+
+/** Every picture the game draws, the board's first (they are on screen soonest). */
+const WARMED = [...BOARD_PICTURES, ...PICTURES];
 import '../board/ff_ChessBoardView';
 import { warmEffectPool } from '../board/ff_BlockView';
 
@@ -66,7 +70,7 @@ export class PictureWarmer extends Component {
 
   /** Frames are needed until every picture and effect is warm (a resize wakes the loop anyway). */
   override wantsFrames(): boolean {
-    return this.next <= PICTURES.length || this.later.length > 0;
+    return this.next <= WARMED.length || this.later.length > 0;
   }
 
   /** Warms these pictures too, a few per frame, after the game's own. */
@@ -86,8 +90,8 @@ export class PictureWarmer extends Component {
       this.later.push(...this.warmedLater);
       this.warmedLater = [];
     }
-    if (this.next >= PICTURES.length) {
-      if (this.next === PICTURES.length) {
+    if (this.next >= WARMED.length) {
+      if (this.next === WARMED.length) {
         this.next++;
         warmEffects(scale, this.node);
         return;
@@ -98,11 +102,9 @@ export class PictureWarmer extends Component {
       }
       return;
     }
-    const end = Math.min(PICTURES.length, this.next + this.perFrame);
+    const end = Math.min(WARMED.length, this.next + this.perFrame);
     for (; this.next < end; this.next++) {
-      settle(
-        (getSpriteFrame(PICTURES[this.next].name)?.getSurface(scale) ?? null) as CanvasImageSource | null,
-      );
+      settle((getSpriteFrame(WARMED[this.next].name)?.getSurface(scale) ?? null) as CanvasImageSource | null);
     }
   }
 }

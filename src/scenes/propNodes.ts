@@ -15,7 +15,7 @@ import { Node } from '../engine/node';
 import { ProgressBar } from '../engine/progressBar';
 import { Sprite } from '../engine/sprite';
 import { config } from '../config';
-import { spriteNode } from '../board/prefabs';
+import { spriteNode } from '../board/spriteNode';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 import { ff_NextBlockPropView } from '../game/props/ff_NextBlockPropView';
 import { ff_PorpBtn } from '../game/props/ff_PorpBtn';

@@ -1,6 +1,6 @@
 /**
- * The rank views built in code: the rank panel (registered as the prefab "prefab/rankView"), its row
- * template, the game-over rank row ("prefab/gameOverRank_cell") and the in-game strip.
+ * The rank views built in code: the rank panel (registered as the prefab "prefab/rankView") and its
+ * row template. The game's own (the game-over rank row, the in-game strip) are in gameRankViews.ts.
  */
 import { Label } from '../engine/label';
 import { Node } from '../engine/node';
@@ -10,17 +10,14 @@ import { hasSpriteFrame, registerSpriteFrame } from '../engine/spriteFrame';
 import { config } from '../config';
 import { cell_node } from '../rank/cell_node';
 import { friend_rank } from '../rank/friend_rank';
-import { gameOverRank_cell } from '../rank/gameOverRank_cell';
-import { open_fank } from '../rank/open_fank';
 import { RankScrollView } from '../rank/RankScrollView';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
-import { RANK_PIC, RANK_PICTURES, rankIconFrames, rankTipFrames } from '../ui/rankPictures';
+import { RANK_PIC, RANK_PICTURES, rankTipFrames } from '../ui/rankPictures';
 import { registerGamePictures } from '../ui/registerPictures';
 import { buttonNode, labelNode, pictureNode } from './sceneParts';
 
 export const RANK_VIEW_PREFAB = 'prefab/rankView';
-export const GAME_OVER_RANK_CELL_PREFAB = 'prefab/gameOverRank_cell';
 
 const PANEL_W = 620;
 const PANEL_H = 1000;
@@ -109,71 +106,6 @@ export function createRankView(): Node {
   return root;
 }
 
-/** One place of the game-over rank strip. */
-export function createGameOverRankCell(): Node {
-  const root = new Node('gameOverRank_cell');
-  root.setContentSize(150, 220);
-  const cell = root.addComponent(gameOverRank_cell);
-  const icon = pictureNode('rankIcon', RANK_PIC.placeDisc);
-  icon.setPosition(0, 70);
-  const num = labelNode('rankNum', '', 30);
-  num.setPosition(0, 70);
-  const head = pictureNode('head_icon', RANK_PIC.head, { w: 84, h: 84 });
-  head.setPosition(0, -10);
-  const name = labelNode('nameLabel', '', 26, { fitWidth: 140 });
-  name.setPosition(0, -70);
-  const score = labelNode('scoreLabel', '', 26, { colour: colours.gold, fitWidth: 140 });
-  score.setPosition(0, -100);
-  for (const n of [icon, num, head, name, score]) root.addChild(n);
-  cell.rankIcon = rankIconFrames.slice();
-  cell.rank = icon.getComponent(Sprite);
-  cell.rankNum = num;
-  cell.head_icon = head.getComponent(Sprite);
-  cell.nameLabel = name.getComponent(Label);
-  cell.scoreLabel = score.getComponent(Label);
-  return root;
-}
-
-/** The in-game strip with the next friend to beat; it hides itself when it loads. */
-export function createOpenFank(): Node {
-  const root = new Node('open_fank');
-  const view = root.addComponent(open_fank);
-  const strip = pictureNode('friend_rank', PIC.scorePill, { w: 300, h: 76 });
-  const head = pictureNode('head', RANK_PIC.head, { w: 60, h: 60 });
-  head.setPosition(-110, 0);
-  const next = labelNode('nextWord', 'Next', 22, {
-    key: 'nextWord',
-    colour: colours.textSoft,
-    fitWidth: 110,
-  });
-  next.setPosition(-10, 18);
-  const champ = labelNode('suessword', 'Champion', 22, {
-    key: 'suessword',
-    colour: colours.gold,
-    fitWidth: 110,
-  });
-  champ.setPosition(-10, 18);
-  champ.active = false;
-  const name = labelNode('name', '', 24, { fitWidth: 110 });
-  name.setPosition(-10, -14);
-  const score = labelNode('score', '', 24, { colour: colours.gold, fitWidth: 90 });
-  score.setPosition(95, 0);
-  for (const n of [head, next, champ, name, score]) strip.addChild(n);
-  root.addChild(strip);
-  const tell = buttonNode('tellHim', PIC.btnBlue, () => view.tellHimBtnClick(), { w: 120, h: 50 });
-  tell.setPosition(0, -70);
-  tell.active = false;
-  root.addChild(tell);
-  view.friend_rank = strip;
-  view.tellHimNode = tell;
-  view.nextWord = next;
-  view.suessword = champ;
-  view.nameLabel = name.getComponent(Label);
-  view.scoreLabel = score.getComponent(Label);
-  view.head = head.getComponent(Sprite);
-  return root;
-}
-
 let registered = false;
 
 /** Registers the rank pictures and prefabs (once). */
@@ -184,5 +116,4 @@ export function registerRankViews(): void {
   for (const p of RANK_PICTURES)
     if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
   registerPrefab(RANK_VIEW_PREFAB, createRankView);
-  registerPrefab(GAME_OVER_RANK_CELL_PREFAB, createGameOverRankCell);
 }

@@ -1,6 +1,10 @@
-// Service clients: login and launch, share configuration and sharing, cross-promotion and mini-game ads, TCP client,
+// Service clients: page requests (h5Request, JSONP), login and launch, share configuration and sharing, cross-promotion and mini-game ads, TCP client,
 // and the digests their signed requests use.
 export * from './state/digest';
+export * from './http/http';
+export * from './http/wxHttp';
+export * from './http/h5Request';
+export * from './http/h5Jsonp';
 export * from './login/servicePaths';
 export * from './share/signing';
 export * from './share/signedRequest';

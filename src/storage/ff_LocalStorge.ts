@@ -4,7 +4,6 @@
  * helper's data store; a rule picks which one the reads answer from.
  */
 import { hexagon, registerInstaller } from '../registry';
-import '../rules';
 import {
   buildSavedGame,
   readSavedGame,

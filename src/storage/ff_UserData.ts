@@ -4,7 +4,10 @@
  * below that changes the record writes it through at once.
  */
 import { hexagon, vk } from '../registry';
-import { EVENT_GAME, ff_GameDefine, heldCount } from '../rules';
+import { EVENT_GAME } from '../rules/EVENT_GAME';
+import { ff_GameDefine } from '../rules/ff_GameDefine';
+import '../rules/EventDispatcher';
+import { heldCount } from '../rules/heldCount';
 import { readUserRecordObject } from './userRecordFormat';
 import { keepBadText } from './storedText';
 import { FIRST_LOGIN_TIME_KEY, SHORTCUT_SECOND_DAY_KEY, getLocal } from './ff_LocalStorge';

@@ -1,36 +1,15 @@
-/** Drawings of the board: backdrop, background cells, landing highlight, tutorial marker, effects. */
+/**
+ * Drawings of the board: background cells, landing highlight, tutorial marker, effects (the backdrop
+ * and the board's glow, which the home screen draws too, are in `backdropPictures.ts`).
+ */
 import type { Draw } from './blockPictures';
 import { colours } from './palette';
 import { drawCentredText, fitFontSize } from './fonts';
 import { HEX_RADIUS, hexPath, starPath } from './shapes';
 
-/**
- * Night-blue backdrop. Drawn small and stretched to the screen: a smooth gradient scales without
- * visible loss and keeps the cached bitmap tiny.
- */
-export const drawBackdrop: Draw = (ctx, w, h) => {
-  const g = ctx.createLinearGradient(0, 0, 0, h);
-  g.addColorStop(0, colours.nightTop);
-  g.addColorStop(0.55, colours.nightBottom);
-  g.addColorStop(1, colours.nightDeep);
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
-  const v = ctx.createRadialGradient(w / 2, h * 0.42, w * 0.1, w / 2, h * 0.42, w * 0.9);
-  v.addColorStop(0, 'rgba(70,110,220,0.22)');
-  v.addColorStop(1, 'rgba(70,110,220,0)');
-  ctx.fillStyle = v;
-  ctx.fillRect(0, 0, w, h);
-};
+import { fillRoundGlow } from './backdropPictures';
 
-/** Soft blue glow behind the board (drawn small and stretched). */
-export const drawBoardGlow: Draw = (ctx, w, h) => {
-  const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, w / 2);
-  g.addColorStop(0, 'rgba(70,110,220,0.28)');
-  g.addColorStop(0.6, 'rgba(70,110,220,0.1)');
-  g.addColorStop(1, 'rgba(70,110,220,0)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
-};
+export { drawBackdrop, drawBoardGlow } from './backdropPictures';
 
 /** Empty board cell: a flat, slightly lighter hexagon with a faint rim. */
 export const drawCellBg: Draw = (ctx, w, h) => {
@@ -161,14 +140,12 @@ export const drawVanishPuff: Draw = (ctx, w, h) => {
 };
 
 /** One spark of a particle effect: a small soft dot, drawn additively. */
-export const drawSpark: Draw = (ctx, w, h) => {
-  const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, w / 2);
-  g.addColorStop(0, 'rgba(255,255,255,1)');
-  g.addColorStop(0.35, 'rgba(255,236,160,0.8)');
-  g.addColorStop(1, 'rgba(255,200,80,0)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
-};
+export const drawSpark: Draw = (ctx, w, h) =>
+  fillRoundGlow(ctx, w, h, [
+    [0, 'rgba(255,255,255,1)'],
+    [0.35, 'rgba(255,236,160,0.8)'],
+    [1, 'rgba(255,200,80,0)'],
+  ]);
 
 /** Star particle of the combo banner. */
 export const drawComboStar: Draw = (ctx, w, h) => {

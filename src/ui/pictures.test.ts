@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { drawBlockNum, NUMBER_MAX_WIDTH } from './blockPictures';
 import { levelColours, levelText } from './palette';
-import { bgSpriteFrames, mergeSpriteFrames, numSpriteFrames, PICTURES, shadowSpriteFrames } from './pictures';
+import {
+  bgSpriteFrames,
+  mergeSpriteFrames,
+  numSpriteFrames,
+  PICTURES as HOME_AND_PANELS,
+  shadowSpriteFrames,
+} from './pictures';
+import { BOARD_PICTURES } from './boardPictureDefs';
+
+const PICTURES = [...HOME_AND_PANELS, ...BOARD_PICTURES];
 
 /**
  * A 2D context stand-in: records text draws at their size on the picture (font size times the

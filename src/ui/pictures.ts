@@ -1,33 +1,10 @@
 /**
- * The catalogue of the game's pictures: every drawing with its name and size in design units.
- * The engine renders each once, at the device pixel ratio, and caches it as a sprite frame.
+ * The catalogue of the game's pictures: every drawing with its name and size in design units, and
+ * the names of the board's (drawn in `boardPictureDefs.ts`). The engine renders each once, at the
+ * device pixel ratio, and caches it as a sprite frame.
  */
-import {
-  BLOCK_BOX_H,
-  BLOCK_BOX_W,
-  drawBlockBg,
-  drawBlockNum,
-  drawBlockShadow,
-  drawBlockWave,
-  drawMergeGlow,
-  GLOW_BOX,
-  SHADOW_BOX_W,
-  type Draw,
-} from './blockPictures';
-import {
-  drawBackdrop,
-  drawBoardGlow,
-  drawBombFlash,
-  drawBombRing,
-  drawCellBg,
-  drawCellBingo,
-  drawComboBanner,
-  drawComboStar,
-  drawHelpHand,
-  drawSpark,
-  drawTutorialMarker,
-  drawVanishPuff,
-} from './boardPictures';
+import type { Draw } from './blockPictures';
+import { drawBackdrop, drawBoardGlow } from './backdropPictures';
 import { colours, MAX_LEVEL } from './palette';
 import {
   drawBadge,
@@ -108,58 +85,18 @@ export const comboSp = [0, 1, 2].map((g) => `fx/combo_${g + 1}`);
 /** Sound switch pictures: index 0 when sound is off, 1 when on. */
 export const soundSprites = [PIC.soundOff, PIC.soundOn];
 
-/** Box of a block background (the 2048 one keeps room for its halo). */
-const BG_BOX_W = 100;
-const BG_BOX_H = 114;
-/** Box of a block number: the number's own band. */
-const NUM_BOX_W = 96;
-const NUM_BOX_H = 60;
 /** Cell pictures are as wide as a cell's hit area (its half is the hit radius). */
 export const CELL_PIC_W = 96;
 export const CELL_PIC_H = 112;
-const BANNER_W = 560;
-const BANNER_H = 170;
 
+/**
+ * The pictures of the home screen and of both scenes' panels and buttons. The board's own (cells,
+ * blocks, effects) are in `boardPictureDefs.ts`, registered by the game scene.
+ */
 export const PICTURES: readonly PictureDef[] = [
   { name: PIC.backdrop, width: 60, height: 108, draw: drawBackdrop },
   { name: PIC.shade, width: 8, height: 8, draw: drawShade },
   { name: PIC.boardGlow, width: 64, height: 64, draw: drawBoardGlow },
-  { name: PIC.cellBg, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawCellBg },
-  { name: PIC.cellBingo, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawCellBingo },
-  { name: PIC.tutorialMarker, width: CELL_PIC_W, height: CELL_PIC_H, draw: drawTutorialMarker },
-  { name: PIC.helpHand, width: 90, height: 110, draw: drawHelpHand },
-  { name: PIC.blockWave, width: BLOCK_BOX_W, height: BLOCK_BOX_H, draw: drawBlockWave },
-  // Tight boxes: every frame blits its whole box, so spare margins cost drawing time.
-  ...levels(1, MAX_LEVEL).map((n) => ({
-    name: bgSpriteFrames[n - 1],
-    width: n >= MAX_LEVEL ? BLOCK_BOX_W : BG_BOX_W,
-    height: n >= MAX_LEVEL ? BLOCK_BOX_H : BG_BOX_H,
-    draw: drawBlockBg(n),
-  })),
-  ...levels(1, MAX_LEVEL).map((n) => ({
-    name: numSpriteFrames[n - 1],
-    width: NUM_BOX_W,
-    height: NUM_BOX_H,
-    draw: drawBlockNum(n),
-  })),
-  ...levels(1, MAX_LEVEL - 1).map((n) => ({
-    name: shadowSpriteFrames[n - 1],
-    width: SHADOW_BOX_W,
-    height: BLOCK_BOX_H,
-    draw: drawBlockShadow(n),
-  })),
-  ...levels(1, MAX_LEVEL - 1).map((n) => ({
-    name: mergeSpriteFrames[n - 1],
-    width: GLOW_BOX,
-    height: GLOW_BOX,
-    draw: drawMergeGlow(n),
-  })),
-  { name: PIC.bombFlash, width: 240, height: 240, draw: drawBombFlash },
-  { name: PIC.bombRing, width: 200, height: 200, draw: drawBombRing },
-  { name: PIC.vanishPuff, width: 150, height: 150, draw: drawVanishPuff },
-  { name: PIC.spark, width: 24, height: 24, draw: drawSpark },
-  { name: PIC.comboStar, width: 32, height: 32, draw: drawComboStar },
-  ...comboSp.map((name, g) => ({ name, width: BANNER_W, height: BANNER_H, draw: drawComboBanner(g) })),
   { name: PIC.btnGreen, width: 300, height: 100, draw: drawPillButton(colours.green, colours.greenDark) },
   { name: PIC.btnBlue, width: 300, height: 100, draw: drawPillButton(colours.blue, colours.blueDark) },
   { name: PIC.btnGrey, width: 300, height: 100, draw: drawPillButton(colours.grey, colours.greyDark) },

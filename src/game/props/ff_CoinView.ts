@@ -7,7 +7,9 @@ import { Component } from '../../engine/component';
 import type { FilledSprite } from '../../engine/filledSprite';
 import type { Node } from '../../engine/node';
 import { hexagon, vk } from '../../registry';
-import { EVENT_GAME, ff_GameDefine } from '../../rules';
+import { EVENT_GAME } from '../../rules/EVENT_GAME';
+import { ff_GameDefine } from '../../rules/ff_GameDefine';
+import '../../rules/EventDispatcher';
 
 const { REVIVE_MAX } = ff_GameDefine;
 

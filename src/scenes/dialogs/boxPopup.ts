@@ -1,6 +1,6 @@
 /** The reward box (`ff_gameBox`): the big box, its glow and the button that opens it for a video. */
 import { Node } from '../../engine/node';
-import { spriteNode } from '../../board/prefabs';
+import { spriteNode } from '../../board/spriteNode';
 import { addClip, huode1Clip } from '../../game/dialogs/dialogClips';
 import { ff_gameBox } from '../../game/dialogs/ff_gameBox';
 import { DLG } from '../../ui/dialogPictures';

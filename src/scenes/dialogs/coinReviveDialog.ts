@@ -1,6 +1,6 @@
 /** The revive-by-coin dialog (`ff_ReviveDialog_coin`) and its coin count. */
 import { Node } from '../../engine/node';
-import { spriteNode } from '../../board/prefabs';
+import { spriteNode } from '../../board/spriteNode';
 import { ff_ReviveDialog_coin } from '../../game/dialogs/ff_ReviveDialog_coin';
 import { ff_ReviveLabNode } from '../../game/dialogs/ff_ReviveLabNode';
 import { DLG } from '../../ui/dialogPictures';

@@ -9,7 +9,7 @@ import { Node } from '../../engine/node';
 import { Sprite } from '../../engine/sprite';
 import { getSpriteFrame, hasSpriteFrame, registerSpriteFrame } from '../../engine/spriteFrame';
 import { config } from '../../config';
-import { spriteNode } from '../../board/prefabs';
+import { spriteNode } from '../../board/spriteNode';
 import { LocalizedLabel, LocalizedSprite } from '../../i18n';
 import { DIALOG_PICTURES, LANGUAGES, titleFrame, type TitleKind } from '../../ui/dialogPictures';
 import { FONT_STACK } from '../../ui/fonts';

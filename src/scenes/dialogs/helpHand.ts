@@ -5,7 +5,7 @@
  * it — a finger that copies the hand drops the piece where the ghost ends.
  */
 import { Node } from '../../engine/node';
-import { spriteNode } from '../../board/prefabs';
+import { spriteNode } from '../../board/spriteNode';
 import { ff_HelpHandView, HAND_GHOST, HAND_FINGER } from '../../game/dialogs/ff_HelpHandView';
 import { PIC } from '../../ui/pictures';
 import { GAME_LAYOUT } from '../gameLayout';

@@ -1,6 +1,6 @@
 /** The prize panel (`ff_getbox`): what the box gave, a hammer and a refresh with their counts. */
 import { Node } from '../../engine/node';
-import { spriteNode } from '../../board/prefabs';
+import { spriteNode } from '../../board/spriteNode';
 import { ff_getbox } from '../../game/dialogs/ff_getbox';
 import { countSprites, DLG } from '../../ui/dialogPictures';
 import { PIC } from '../../ui/pictures';

@@ -1,7 +1,7 @@
 /** The revive dialog (`ff_ReviveDialog`): the turning glow behind a 2048 block, the title, the tip and the video (or share) button. */
 import { repeatForever, rotateBy } from '../../engine/actions';
 import { Node } from '../../engine/node';
-import { spriteNode } from '../../board/prefabs';
+import { spriteNode } from '../../board/spriteNode';
 import { addClip, huode1Clip } from '../../game/dialogs/dialogClips';
 import { ff_ReviveDialog } from '../../game/dialogs/ff_ReviveDialog';
 import { DLG } from '../../ui/dialogPictures';

@@ -3,7 +3,7 @@ import { Button } from '../../engine/button';
 import { Label } from '../../engine/label';
 import { Node } from '../../engine/node';
 import { config } from '../../config';
-import { spriteNode } from '../../board/prefabs';
+import { spriteNode } from '../../board/spriteNode';
 import { addClip, chibangClip } from '../../game/dialogs/dialogClips';
 import { DLG } from '../../ui/dialogPictures';
 import { colours } from '../../ui/palette';

@@ -8,6 +8,8 @@ import { h5Request } from './h5Request';
 import { h5Jsonp } from './h5Jsonp';
 import { director } from '../../engine/director';
 import '../core';
+// The HTTP members come with the clients, not with the core.
+import './wxHttp';
 
 interface Received {
   method: string;

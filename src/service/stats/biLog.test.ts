@@ -5,6 +5,9 @@ import { handleUncaughtError, installErrorHandler } from '../state/errorHandler'
 import { createMemoryStore, setLocalStore } from '../state/localStore';
 import type { StatKey } from './statKeys';
 import '../core';
+// The uploads go through the HTTP members, which come with the clients.
+import '../http/http';
+import '../http/wxHttp';
 
 let logEvent: ReturnType<typeof vi.fn>;
 

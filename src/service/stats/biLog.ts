@@ -6,10 +6,8 @@ import { registerInstaller, vk, vkfb, vkwx } from '../../registry';
 import { reportError } from '../state/errorHandler';
 import type { StatKey, StatKeyRecord } from './statKeys';
 import './biStatLog';
-import '../http/http';
 import '../hosts/platform';
 import '../state/vkwxUtil';
-import '../http/wxHttp';
 
 export interface VkwxBiLog {
   clickStat(key: StatKey | undefined, params?: readonly unknown[]): void;

@@ -18,6 +18,7 @@ import { ff_GameDefine } from '../src/rules/ff_GameDefine';
 import type { Director } from '../src/engine/director';
 import { gzipBytes, shippedGzip } from './bundleSize';
 import { firstDraw } from './firstDraw';
+import { gpuLine, startGpuMeter, type GpuFigures } from './gpu';
 
 export const title =
   'Phone: busy time idle / pulsing / playing, frame intervals, first frame cold (4× CPU, DPR 3), first-frame and total size';
@@ -122,6 +123,8 @@ interface LoadFigures {
   idle: number;
   pulse: number;
   play: number;
+  /** GPU-process CPU during play, with the canvas changes. */
+  gpu: GpuFigures;
   drags: number;
   intervals: number[];
   /** The engine's frames during play: how many, how many worked over 16 ms, p99 work, floats made. */
@@ -182,6 +185,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
         return { frames: d.frameCount, floats: r.floatsMade ?? 0 };
       });
     const e0 = await engineAt();
+    const gpuMeter = await startGpuMeter(browser, page);
     const play = await busy(cdp, async () => {
       for (let i = 0; i < PLAY_DRAGS; i++) {
         const t0 = Date.now();
@@ -193,6 +197,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
         await sleep(Math.max(0, 1000 - (Date.now() - t0)));
       }
     });
+    const gpu = await gpuMeter.stop();
     const e1 = await engineAt();
     const work = await page.evaluate(
       ({ from, to }) => {
@@ -214,7 +219,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     const times = await page.evaluate(() => (globalThis as unknown as { __rafTimes: number[] }).__rafTimes);
     const intervals: number[] = [];
     for (let i = 1; i < times.length; i++) intervals.push(times[i] - times[i - 1]);
-    return { firstFrame, canvasRatio, fcp, idle, pulse, play, drags, intervals, engine };
+    return { firstFrame, canvasRatio, fcp, idle, pulse, play, gpu, drags, intervals, engine };
   } finally {
     await context.close();
   }
@@ -278,6 +283,11 @@ export async function run(): Promise<string[]> {
       `busy while nothing moves, plain piece in the tray: ${m((l) => l.idle).toFixed(1)} ms/s (target ≤ 2 ms/s) [${each((l) => l.idle)}]`,
       `busy while a pulsing pair waits in the tray: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
+      ...gpuLine(
+        loads.map((l) => l.gpu),
+        'during play',
+        100,
+      ),
       `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,
       `  intervals during play over 17 ms: ${loads.map((l) => l.intervals.filter((x) => x > 17).length).join(', ')} of ${loads.map((l) => l.intervals.length).join(', ')}; worst five: ${loads
         .map((l) =>

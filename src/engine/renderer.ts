@@ -134,6 +134,10 @@ export class CanvasRenderer {
   get stillRepaints(): number {
     return this.still?.repaints ?? 0;
   }
+  /** Device pixels of the still canvas painted again since creation (benches read it). */
+  get stillPixels(): number {
+    return this.still?.repaintedPixels ?? 0;
+  }
   /** Pixels cleared on the scene canvas since creation (tests and benches read it). */
   get clearedPixels(): number {
     return this.damage?.clearedPixels ?? 0;

@@ -48,6 +48,8 @@ interface Lift {
 export class StillCanvas {
   /** Regions of the still canvas painted again since creation (tests and benches read it). */
   repaints = 0;
+  /** Device pixels of those regions (tests and benches read it). */
+  repaintedPixels = 0;
   /** The colour beneath everything. */
   backdrop = '#0b1430';
   /** The whole still canvas is painted on the next frame (first frame, resize, new backdrop). */
@@ -221,6 +223,7 @@ export class StillCanvas {
     const ctx = this.ctx;
     const w = this.walker;
     this.repaints++;
+    this.repaintedPixels += (r.x1 - r.x0) * (r.y1 - r.y0);
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -150,6 +150,7 @@ export async function run(): Promise<string[]> {
     const render: number[] = [];
     const coldWork: number[] = [];
     let draws = 0;
+    const runP99: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate(() => localStorage.removeItem('GAME_DATA_STR'));
       await page.reload();
@@ -172,6 +173,8 @@ export async function run(): Promise<string[]> {
       const s = await page.evaluate(playChain);
       work.push(...s.work);
       render.push(...s.render);
+      const runWork = [...s.work].sort((a, b) => a - b);
+      runP99.push(pct(runWork, 0.99));
       draws += s.draws;
     }
     coldWork.sort((a, b) => a - b);
@@ -184,6 +187,7 @@ export async function run(): Promise<string[]> {
     lines.push(
       `busiest animation: chain 8→9→10→2048 with bomb, 36 blocks on the board, ${RUNS} page loads, each playing the chain twice; the second chains: ${work.length} frames, ${draws} drawn (last score ${score})`,
       `frame work (engine step incl. drawing), 4× CPU throttling: median ${pct(work, 0.5).toFixed(2)} ms, p99 ${pct(work, 0.99).toFixed(2)} ms, max ${work[work.length - 1].toFixed(2)} ms (budget p99 ≤ 4 ms)`,
+      `  p99 of each load's chain: ${runP99.map((x) => x.toFixed(2)).join(', ')} ms (budget ≤ 4 ms in every run)`,
       `  p95 ${pct(work, 0.95).toFixed(2)} ms; frames over 4 ms: ${work.filter((w) => w > 4).length} of ${work.length}`,
       `  of which drawing: median ${pct(render, 0.5).toFixed(2)} ms, p99 ${pct(render, 0.99).toFixed(2)} ms`,
       `  first chain after each load (code still being compiled): median ${pct(coldWork, 0.5).toFixed(2)} ms, p99 ${pct(coldWork, 0.99).toFixed(2)} ms, frames over 4 ms: ${coldWork.filter((w) => w > 4).length} of ${coldWork.length}`,

@@ -6,13 +6,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Director } from '../src/engine/director';
 
-interface ProcessInfo {
-  type: string;
-  id: number;
-  /** CPU seconds used since the process started (in steps of 10 ms). */
-  cpuTime: number;
-}
-
 interface Counters {
   drawn: number;
   cleared: number;
@@ -49,7 +42,8 @@ function counters(page: Page): Promise<Counters> {
 export async function startGpuMeter(browser: Browser, page: Page): Promise<GpuMeter> {
   const cdp = await browser.newBrowserCDPSession();
   const read = async (): Promise<number> => {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: ProcessInfo[] };
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+    // cpuTime: seconds since the process started, in steps of 10 ms.
     return processInfo.filter((p) => p.type.toLowerCase() === 'gpu').reduce((s, p) => s + p.cpuTime, 0);
   };
   const c0 = await counters(page);

@@ -97,13 +97,13 @@ export class LayerCache {
     w.nodeCount += layer.nodes;
     const pic = layer.picture;
     if (!pic || !copy) return true;
+    w.pass.copying(node, layer.ox, layer.oy, layer.ox + pic.width, layer.oy + pic.height);
     w.identity();
     if (w.alpha !== 1) {
       w.ctx.globalAlpha = 1;
       w.alpha = 1;
     }
     w.ctx.drawImage(pic as CanvasImageSource, layer.ox, layer.oy);
-    w.pass.copied(node, layer.ox, layer.oy, layer.ox + pic.width, layer.oy + pic.height);
     return true;
   }
 

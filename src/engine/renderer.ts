@@ -75,7 +75,7 @@ export class CanvasRenderer {
         margin,
         !!comp.drawsOutsideBox && (!comp.outsideBoxNow || comp.outsideBoxNow()),
       ),
-    copied: (node, x0, y0, x1, y1) => this.damage?.rect(node, x0, y0, x1, y1),
+    copying: (node, x0, y0, x1, y1) => this.damage?.rect(node, x0, y0, x1, y1),
   };
   /** Painting resting subtrees on the still canvas: floats stay on theirs, cached layers are copied. */
   private readonly stillPass: WalkPass = {
@@ -84,7 +84,7 @@ export class CanvasRenderer {
       (node.floatLayer && !!this.floats?.meet(node, pm, op, false)) ||
       (node.cacheAsBitmap && this.layers.draw(node, pm, op, true)),
     drawing: () => undefined,
-    copied: () => undefined,
+    copying: () => undefined,
   };
   /**
    * Readying waiting layers on a frame with nothing to draw: nothing reaches the target, subtrees
@@ -97,7 +97,7 @@ export class CanvasRenderer {
       (node.stillLayer && !!this.still?.holds(node)) ||
       (node.cacheAsBitmap && (this.layers.draw(node, pm, op, false) || true)),
     drawing: () => undefined,
-    copied: () => undefined,
+    copying: () => undefined,
   };
 
   constructor(

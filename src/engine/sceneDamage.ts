@@ -3,10 +3,16 @@
  * drew on it, so a drawn frame clears just the regions the last frame drew there (each drawing's
  * box plus its cacheMargin, copied layers), or the whole canvas after a drawing that reached
  * beyond its box, a drawing without area, or a resize.
+ *
+ * The browser takes the clip of each drawing call as the part of the canvas it changed, and
+ * composites the page again over the bounding box of those parts: unclipped, a small drawing
+ * makes it composite the whole screen. So a frame draws under a clip to the bounding box of what
+ * it clears and draws so far, grown (restore, save, clip) when a drawing reaches outside it: a
+ * few clips a frame, and the same box the browser would take from tighter ones.
  */
 import type { Node } from './node';
 import type { Mat } from './math';
-import { addNodeCorners, addRegion, type Box } from './deviceBox';
+import { addNodeCorners, addRegion, growBy, type Box } from './deviceBox';
 import type { FloatLayers } from './floatLayers';
 import type { TreeWalker } from './treeWalk';
 
@@ -32,6 +38,13 @@ export class SceneDamage {
   private drawn: Box[] = [];
   private readonly corners: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   private readonly region: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  /** The clip set on the scene canvas (inside one save), if any. */
+  private readonly clipBox: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  private clipped = false;
+  /** Something drew unclipped this frame: the browser composites all of it, no clip helps. */
+  private wide = false;
+  /** Alpha set on the context when the clip's save was made (what a restore brings back). */
+  private savedAlpha = 1;
 
   constructor(
     private readonly walker: TreeWalker,
@@ -42,6 +55,8 @@ export class SceneDamage {
   resized(): void {
     this.full = true;
     this.blank = true;
+    // A resized canvas has its context state reset: no clip is left.
+    this.clipped = false;
   }
 
   /** At the start of a frame: clears what the last frame drew (all of it after a reach beyond a box). */
@@ -71,13 +86,67 @@ export class SceneDamage {
       }
     }
     this.drawn.length = 0;
+    this.wide = false;
   }
 
-  /** At the end of a frame: what it drew is what the next one clears. */
+  /**
+   * At the end of a frame: what it drew is what the next one clears, under a clip to those
+   * regions set now (the next frame's first call on the canvas is then its first clear).
+   */
   finish(): void {
+    this.unclip();
     const kept = this.last;
     this.last = this.drawn;
     this.drawn = kept;
+    if (this.full || this.last.length === 0) return;
+    const w = this.walker;
+    const ctx = w.ctx;
+    w.identity();
+    if (w.alpha !== 1) {
+      ctx.globalAlpha = 1;
+      w.alpha = 1;
+    }
+    ctx.globalCompositeOperation = 'source-over';
+    const u = this.region;
+    u.x0 = u.y0 = Infinity;
+    u.x1 = u.y1 = -Infinity;
+    for (const r of this.last) growBy(u, r);
+    this.clipTo(u);
+  }
+
+  /** Grows the clip on the scene canvas to hold `r` (none yet: clips to `r`). */
+  private clipTo(r: Box): void {
+    const c = this.clipBox;
+    if (this.clipped) {
+      if (c.x0 <= r.x0 && c.y0 <= r.y0 && c.x1 >= r.x1 && c.y1 >= r.y1) return;
+      growBy(c, r);
+    } else {
+      c.x0 = r.x0;
+      c.y0 = r.y0;
+      c.x1 = r.x1;
+      c.y1 = r.y1;
+    }
+    this.unclip();
+    const w = this.walker;
+    const ctx = w.ctx;
+    // The rectangle is in device pixels.
+    w.identity();
+    this.savedAlpha = w.alpha;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(c.x0, c.y0, c.x1 - c.x0, c.y1 - c.y0);
+    ctx.clip();
+    this.clipped = true;
+  }
+
+  /** Takes the clip off (a drawing that reaches beyond its box, or the end of a frame). */
+  unclip(): void {
+    if (!this.clipped) return;
+    this.clipped = false;
+    this.walker.ctx.restore();
+    // Back to the state at the save: identity transform, the alpha of then.
+    this.walker.info._xf = 1;
+    this.walker.alpha = this.savedAlpha;
   }
 
   /**
@@ -88,9 +157,10 @@ export class SceneDamage {
     this.blank = false;
     if (beyond || !(node.width > 0 && node.height > 0)) {
       this.full = true;
+      this.wide = true;
+      this.unclip();
       return;
     }
-    if (this.full && !this.floats?.any) return;
     const c = this.corners;
     c.x0 = c.y0 = Infinity;
     c.x1 = c.y1 = -Infinity;
@@ -109,6 +179,7 @@ export class SceneDamage {
     r.x1 = x1;
     r.y1 = y1;
     if (this.floats?.any) this.floats.cover(node, r);
+    if (!this.wide) this.clipTo(r);
     if (this.full) return;
     addRegion(this.drawn, r, SCENE_RECTS_MAX);
   }

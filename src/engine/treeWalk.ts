@@ -22,10 +22,13 @@ export interface WalkPass {
    * subtree over (drew it another way, or leaves it out), so the walk skips it.
    */
   claim(node: Node, pm: Place, parentOpacity: number): boolean;
-  /** A component of `node` (matrix `m`, drawings reaching `margin` units past the box) is about to draw. */
+  /**
+   * A component of `node` (matrix `m`, drawings reaching `margin` units past the box) is about to
+   * draw; alpha and transform are set after this call (the pass may clip the context here).
+   */
   drawing(node: Node, comp: Component, m: Mat, margin: number): void;
-  /** A cached picture of `node` was copied onto the target over x0..x1 × y0..y1. */
-  copied(node: Node, x0: number, y0: number, x1: number, y1: number): void;
+  /** A cached picture of `node` is about to be copied onto the target over x0..x1 × y0..y1. */
+  copying(node: Node, x0: number, y0: number, x1: number, y1: number): void;
 }
 
 /** A pass that draws everything it meets and leaves no damage of note (offscreen surfaces). */
@@ -33,7 +36,7 @@ export const plainPass: WalkPass = {
   draws: true,
   claim: () => false,
   drawing: () => undefined,
-  copied: () => undefined,
+  copying: () => undefined,
 };
 
 /** Where a subtree lands, as kept in a Float64Array(PLACE_KEY): see TreeWalker.placed. */
@@ -89,6 +92,7 @@ export class TreeWalker {
     for (let i = 0; i < comps.length; i++) {
       const comp = comps[i];
       if (!comp.draw || !comp._isOnEnabled) continue;
+      this.pass.drawing(node, comp, m, margin);
       const ctx = this.ctx;
       if (this.alpha !== opacity) {
         ctx.globalAlpha = opacity;
@@ -99,7 +103,6 @@ export class TreeWalker {
         ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
         info._xf = 2;
       }
-      this.pass.drawing(node, comp, m, margin);
       try {
         comp.draw(ctx, info);
       } catch (err) {

@@ -193,7 +193,7 @@ export async function run(): Promise<string[]> {
     lines.push(
       `busiest animation: chain 8→9→10→2048 with bomb, 36 blocks on the board, ${RUNS} page loads, each playing the chain twice; the second chains: ${work.length} frames, ${draws} drawn (last score ${score})`,
       `frame work (engine step incl. drawing), 4× CPU throttling: median ${pct(work, 0.5).toFixed(2)} ms, p99 ${pct(work, 0.99).toFixed(2)} ms, max ${work[work.length - 1].toFixed(2)} ms (budget p99 ≤ 4 ms)`,
-      `  p99 of each load: ${loadP99s.map((x) => x.toFixed(2)).join(', ')} ms; p95 ${pct(work, 0.95).toFixed(2)} ms; frames over 4 ms: ${work.filter((w) => w > 4).length} of ${work.length}`,
+      `  p99 of each load's chain (budget ≤ 4 ms in every run): ${loadP99s.map((x) => x.toFixed(2)).join(', ')} ms; p95 ${pct(work, 0.95).toFixed(2)} ms; frames over 4 ms: ${work.filter((w) => w > 4).length} of ${work.length}`,
       `  of which drawing: median ${pct(render, 0.5).toFixed(2)} ms, p99 ${pct(render, 0.99).toFixed(2)} ms`,
       `  first chain after each load (code still being compiled): median ${pct(coldWork, 0.5).toFixed(2)} ms, p99 ${pct(coldWork, 0.99).toFixed(2)} ms, frames over 4 ms: ${coldWork.filter((w) => w > 4).length} of ${coldWork.length}`,
       `first frame of the game scene after navigation start, 4× throttling: median ${pct(firstFrames, 0.5).toFixed(0)} ms, max ${firstFrames[firstFrames.length - 1].toFixed(0)} ms over ${RUNS} loads`,

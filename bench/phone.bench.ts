@@ -19,6 +19,7 @@ import type { Director } from '../src/engine/director';
 import { gzipBytes, shippedGzip } from './bundleSize';
 import { firstDraw } from './firstDraw';
 import { recordFigure } from './figures';
+import { gpuLine, startGpuMeter, type GpuFigures } from './gpu';
 
 export const title =
   'Phone: busy time idle / pulsing / playing, frame intervals, first frame cold (4× CPU, DPR 3), first-frame and total size';
@@ -140,6 +141,8 @@ interface LoadFigures {
   idleWork: { frames: number; timerWakes: number };
   pulse: number;
   play: number;
+  /** GPU-process CPU during play, with the canvas changes. */
+  gpu: GpuFigures;
   drags: number;
   intervals: number[];
   /** JS heap after play and a garbage collection, MB; array-buffer memory outside it, MB. */
@@ -211,6 +214,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
         return { frames: d.frameCount, floats: r.floatsMade ?? 0 };
       });
     const e0 = await engineAt();
+    const gpuMeter = await startGpuMeter(browser, page);
     const play = await busy(cdp, async () => {
       for (let i = 0; i < PLAY_DRAGS; i++) {
         const t0 = Date.now();
@@ -222,6 +226,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
         await sleep(Math.max(0, 1000 - (Date.now() - t0)));
       }
     });
+    const gpu = await gpuMeter.stop();
     const e1 = await engineAt();
     const work = await page.evaluate(
       ({ from, to }) => {
@@ -255,6 +260,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
       idleWork,
       pulse,
       play,
+      gpu,
       drags,
       intervals,
       heap,
@@ -331,6 +337,11 @@ export async function run(): Promise<string[]> {
       `  meanwhile (${IDLE_SECONDS} s) the engine ran frames ${each((l) => l.idleWork.frames, 0)} and timer wakes ${each((l) => l.idleWork.timerWakes, 0)}; the rest is the browser's and the bench's own`,
       `busy while a pulsing pair waits in the tray: ${m((l) => l.pulse).toFixed(1)} ms/s (target ≤ 60 ms/s) [${each((l) => l.pulse)}]`,
       `busy during play, a drag every second: ${m((l) => l.play).toFixed(0)} ms/s (target ≤ 350 ms/s) [${each((l) => l.play, 0)}; drags ${each((l) => l.drags, 0)}]`,
+      ...gpuLine(
+        loads.map((l) => l.gpu),
+        'during play',
+        100,
+      ),
       `requestAnimationFrame interval during play, p99: ${median(p99s).toFixed(1)} ms (target ≤ 17 ms) [${p99s.map((x) => x.toFixed(1)).join(', ')}]`,
       `  intervals during play over 17 ms: ${loads.map((l) => l.intervals.filter((x) => x > 17).length).join(', ')} of ${loads.map((l) => l.intervals.length).join(', ')}; worst five: ${loads
         .map((l) =>
@@ -357,6 +368,11 @@ export async function run(): Promise<string[]> {
       each((l) => l.play, 0),
     );
     recordFigure('rafP99', median(p99s), p99s.map((x) => x.toFixed(1)).join(', '));
+    recordFigure(
+      'gpu',
+      m((l) => l.gpu.gpu),
+      each((l) => l.gpu.gpu, 0),
+    );
     recordFigure(
       'heap',
       m((l) => l.heap),

@@ -460,6 +460,61 @@ describe('CanvasRenderer with a still canvas', () => {
     ]);
   });
 
+  it('clears and draws on the scene canvas only under a clip to the boxes concerned', () => {
+    // The browser takes a call's clip as the part of the canvas it changed: without one, moving a
+    // small piece makes it composite the whole screen.
+    const calls = [...main.log];
+    const step = (change: () => void): void => {
+      change();
+      frame();
+      calls.push(...main.log);
+    };
+    step(() => (nodes.hud.x += 1));
+    step(() => (nodes.far.x += 10));
+    step(() => (nodes.hud.x += 1));
+    // A drawing that reaches past its box (sparks) must not be cut off by a clip.
+    class Spill extends Component {
+      static override id = 'Spill';
+      override drawsOutsideBox = true;
+      override draw(ctx: CanvasRenderingContext2D): void {
+        ctx.fillText('spill', 0, 0);
+      }
+    }
+    step(() => nodes.far.addComponent(Spill));
+    let clip: number[] | null = null;
+    let rect: number[] = [];
+    const saved: (number[] | null)[] = [];
+    const seen: [string, number[] | null][] = [];
+    for (const k of calls) {
+      if (k.op === 'save') saved.push(clip);
+      else if (k.op === 'restore') clip = saved.pop() ?? null;
+      else if (k.op === 'rect') rect = k.args as number[];
+      else if (k.op === 'clip') clip = rect;
+      else if (k.op === 'clearRect') seen.push([`clear ${(k.args as number[]).join(',')}`, clip]);
+      else if (k.op === 'fillText') seen.push([String(k.args[0]), clip]);
+    }
+    const inside = (c: number[] | null, x: number, y: number): boolean =>
+      !!c && c[0] <= x && x <= c[0] + c[2] && c[1] <= y && y <= c[1] + c[3];
+    const area = (c: number[]): number => c[2] * c[3];
+    // Up to the spill (after which that frame's drawing reaches anywhere and needs no clip).
+    const spill = seen.findIndex(([w]) => w === 'spill');
+    for (const [what, c] of seen.slice(0, spill)) {
+      // Clearing all of it (the first frame) needs no clip.
+      if (what === 'clear 0,0,750,1334') continue;
+      expect([what, !!c && area(c) < 750 * 1334 * 0.1]).toEqual([what, true]);
+    }
+    // Each drawing sits inside its clip: hud at 350..400 × 109..159, far at 585..635 × 309..359.
+    const at = (what: string): (number[] | null)[] =>
+      seen
+        .slice(0, spill + 1)
+        .filter(([w]) => w === what)
+        .map(([, c]) => c);
+    expect(at('hud').every((c) => inside(c, 360, 120) && inside(c, 395, 155))).toBe(true);
+    expect(at('far').every((c) => inside(c, 590, 320) && inside(c, 630, 355))).toBe(true);
+    expect(seen.filter(([w]) => w.startsWith('clear ')).length).toBeGreaterThan(3);
+    expect(at('spill')).toEqual([null]);
+  });
+
   it('a frame that moves one piece clears and draws only its box; a reach past a box clears all next', () => {
     const clears = (): unknown[] => main.log.filter((k) => k.op === 'clearRect').map((k) => k.args);
     // hud (50 × 50 at 375,1200) covers x 350..400, y 109..159; cleared with 2 units + 2 px around.

@@ -11,19 +11,24 @@ function compileEntryEagerly(): Plugin {
   return {
     name: 'merlow-compile-entry-eagerly',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        // A source map (analysis builds) moves down by the line put in front.
-        const map = bundle[`${chunk.fileName}.map`];
-        if (map?.type === 'asset' && typeof map.source === 'string') {
-          const parsed = JSON.parse(map.source) as { mappings: string };
-          parsed.mappings = `;${parsed.mappings}`;
-          map.source = JSON.stringify(parsed);
+    // After Vite's own bundle work, which may put a dependency table (CSS of lazy chunks) in front.
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // A source map (analysis builds) moves down by the line put in front.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      }
+      },
     },
   };
 }

@@ -128,16 +128,12 @@ export const drawBombRing: Draw = (ctx, w, h) => {
 };
 
 /** Puff of a vanishing block: a soft white cloud. */
-export const drawVanishPuff: Draw = (ctx, w, h) => {
-  const cx = w / 2;
-  const cy = h / 2;
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, w / 2);
-  g.addColorStop(0, 'rgba(255,255,255,0.95)');
-  g.addColorStop(0.5, 'rgba(200,220,255,0.5)');
-  g.addColorStop(1, 'rgba(200,220,255,0)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
-};
+export const drawVanishPuff: Draw = (ctx, w, h) =>
+  fillRoundGlow(ctx, w, h, [
+    [0, 'rgba(255,255,255,0.95)'],
+    [0.5, 'rgba(200,220,255,0.5)'],
+    [1, 'rgba(200,220,255,0)'],
+  ]);
 
 /** One spark of a particle effect: a small soft dot, drawn additively. */
 export const drawSpark: Draw = (ctx, w, h) =>

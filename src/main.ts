@@ -83,8 +83,11 @@ async function main(): Promise<void> {
   (globalThis as { i18n?: unknown }).i18n = i18n;
   // The table of the language the first screen shows is in before its first frame.
   await i18n.load(startLanguage());
-  // Before the first scene, whose start writes the player record.
-  await claimTheSaves();
+  // The first scene starts while the page asks whether it keeps the saves (the lock takes some
+  // 60 ms on a slow phone): its writes wait in memory until the answer, and go to storage only if
+  // this page keeps the saves.
+  storage.holdWrites();
+  void claimTheSaves().then((owns) => storage.releaseWrites(owns));
   // A write that fails is shown and said; the browser is asked to keep the saves once installed
   // (and once a first game has ended, by the game manager).
   onStorageTrouble(storageTroubleNotice(() => i18n.t('notice_storage_failing')));

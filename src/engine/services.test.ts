@@ -51,6 +51,27 @@ describe('storage', () => {
     expect([storage.getItem('KEEP'), storage.getItem('GONE')]).toEqual(['new', null]);
   });
 
+  it.each([
+    ['kept', true, { A: '2', B: null, C: '1' }],
+    ['dropped', false, { A: 'old', B: 'there', C: null }],
+  ] as const)('holds writes in memory until the page knows it keeps the saves (%s)', (_, keep, after) => {
+    const mem = storage.useMemory({ A: 'old', B: 'there' });
+    storage.holdWrites();
+    storage.setItem('A', '1');
+    storage.setItem('A', '2');
+    storage.removeItem('B');
+    storage.setItem('C', '1');
+    // The page reads what it wrote; the store has nothing of it yet.
+    expect([storage.getItem('A'), storage.getItem('B'), storage.getItem('C')]).toEqual(['2', null, '1']);
+    expect(Object.fromEntries(mem.map)).toEqual({ A: 'old', B: 'there' });
+    storage.releaseWrites(keep);
+    const seen = { A: mem.map.get('A') ?? null, B: mem.map.get('B') ?? null, C: mem.map.get('C') ?? null };
+    expect(seen).toEqual(after);
+    // After the hold, writes go straight to the store again.
+    storage.setItem('D', 'x');
+    expect(mem.map.get('D')).toBe('x');
+  });
+
   it('answers null when the store refuses reads', () => {
     storage.use({
       getItem: () => {

@@ -1,7 +1,8 @@
 /**
  * Key-value text storage over localStorage, or an in-memory map (tests, or when localStorage is
  * missing or refuses access). A throwing setItem (quota, private mode) reaches the caller. Writes
- * can be paused, for a page that must not change what another page keeps.
+ * can be paused, for a page that must not change what another page keeps, or held in memory while
+ * the page does not know yet whether it keeps the saves.
  */
 
 export interface KeyValueStore {
@@ -39,6 +40,8 @@ function browserStore(): KeyValueStore | null {
 class Storage {
   private store: KeyValueStore = browserStore() ?? new MemoryStore();
   private paused = false;
+  /** Writes waiting for the end of a hold (null: a removal), in the order first made. */
+  private held: Map<string, string | null> | null = null;
 
   /**
    * While paused, writes and removals are skipped (reads go on): the page is not the one that
@@ -48,11 +51,36 @@ class Storage {
     this.paused = on;
   }
 
+  /**
+   * Until `releaseWrites`, writes and removals wait in memory and reads see them: the page starts
+   * while it is still asking whether it keeps the saves, and nothing reaches the store before the
+   * answer.
+   */
+  holdWrites(): void {
+    this.held ??= new Map();
+  }
+
+  /** Ends a hold: the waiting writes go to the store (`keep`), or are dropped (another page keeps the saves). */
+  releaseWrites(keep: boolean): void {
+    const held = this.held;
+    this.held = null;
+    if (!held || !keep) return;
+    for (const [key, value] of held) {
+      try {
+        if (value === null) this.store.removeItem(key);
+        else this.store.setItem(key, value);
+      } catch (err) {
+        console.warn(`[storage] held write of ${key} failed`, err);
+      }
+    }
+  }
+
   get writesPaused(): boolean {
     return this.paused;
   }
 
   getItem(key: string): string | null {
+    if (this.held?.has(key)) return this.held.get(key) ?? null;
     try {
       return this.store.getItem(key);
     } catch (err) {
@@ -64,11 +92,16 @@ class Storage {
   /** Throws what the store throws. */
   setItem(key: string, value: string): void {
     if (this.paused) return;
-    this.store.setItem(key, String(value));
+    if (this.held) this.held.set(key, String(value));
+    else this.store.setItem(key, String(value));
   }
 
   removeItem(key: string): void {
     if (this.paused) return;
+    if (this.held) {
+      this.held.set(key, null);
+      return;
+    }
     try {
       this.store.removeItem(key);
     } catch (err) {

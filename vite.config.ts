@@ -11,19 +11,23 @@ function compileEntryEagerly(): Plugin {
   return {
     name: 'merlow-compile-entry-eagerly',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        // A source map (analysis builds) moves down by the line put in front.
-        const map = bundle[`${chunk.fileName}.map`];
-        if (map?.type === 'asset' && typeof map.source === 'string') {
-          const parsed = JSON.parse(map.source) as { mappings: string };
-          parsed.mappings = `;${parsed.mappings}`;
-          map.source = JSON.stringify(parsed);
+    // After Vite's own pass, which puts the table of a chunk's stylesheets in front of the code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // A source map (analysis builds) moves down by the line put in front.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      }
+      },
     },
   };
 }
@@ -32,8 +36,8 @@ function compileEntryEagerly(): Plugin {
  * The loader the build wraps around each `import()` of a chunk, in place of Vite's own: with no
  * preload table it only has the chunk's stylesheets to bring, as links, before the chunk runs (a
  * sheet that fails is taken off again and the import rejects, so the next attempt adds it
- * afresh). Vite's covers preload tables and fallbacks the page never uses, at 1.3 KB gzip in the
- * entry.
+ * afresh). Vite's also covers preload tables and fallbacks the page never uses: half a KB more
+ * gzip in the entry.
  */
 const CHUNK_LOADER = `const sheets = {};
 function sheet(href) {

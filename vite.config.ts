@@ -11,8 +11,7 @@ function compileEntryEagerly(): Plugin {
   return {
     name: 'merlow-compile-entry-eagerly',
     apply: 'build',
-    // After Vite's own bundle work, which may put a dependency table (CSS of lazy chunks) in front.
-    enforce: 'post',
+    // After Vite's own pass, which puts the table of a chunk's stylesheets in front of the code.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -29,6 +28,44 @@ function compileEntryEagerly(): Plugin {
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
       },
+    },
+  };
+}
+
+/**
+ * The loader the build wraps around each `import()` of a chunk, in place of Vite's own: with no
+ * preload table it only has the chunk's stylesheets to bring, as links, before the chunk runs (a
+ * sheet that fails is taken off again and the import rejects, so the next attempt adds it
+ * afresh). Vite's also covers preload tables and fallbacks the page never uses: half a KB more
+ * gzip in the entry.
+ */
+const CHUNK_LOADER = `const sheets = {};
+function sheet(href) {
+  return (sheets[href] ??= new Promise((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = resolve;
+    link.onerror = () => {
+      delete sheets[href];
+      link.remove();
+      reject(new Error('stylesheet ' + href + ' failed to load'));
+    };
+    document.head.appendChild(link);
+  }));
+}
+export function __vitePreload(load, deps, importer) {
+  const css = (deps ?? []).filter((d) => d.endsWith('.css')).map((d) => sheet(new URL(d, importer).href));
+  return css.length ? Promise.all(css).then(load) : load();
+}`;
+
+function smallChunkLoader(): Plugin {
+  return {
+    name: 'merlow-small-chunk-loader',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      return id === '\0vite/preload-helper.js' ? CHUNK_LOADER : null;
     },
   };
 }
@@ -53,6 +90,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   plugins: [
+    smallChunkLoader(),
     compileEntryEagerly(),
     VitePWA({
       registerType: 'autoUpdate',

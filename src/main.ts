@@ -60,7 +60,8 @@ async function main(): Promise<void> {
   installPageLifecycle(window, document);
   // Every throw the engine catches, and every uncaught page error, goes to the one error handler.
   installErrorHandler(director);
-  // The notices' texts (storage trouble, another tab, a part that cannot load) in every language.
+  // The notices' texts (storage trouble, another tab, a part that cannot load) in English; the
+  // other languages' come with their tables.
   registerNoticeTexts();
   // A part of the game that cannot load, even after retries, is told to the player.
   installLoadFailureNotice();

@@ -1,9 +1,9 @@
 /**
  * Tells the player when a part of the game could not load after its retries (the game scene, the
  * language tables, a later layer): a notice over the canvas in the player's language with a Reload
- * button. Its texts come with the first frame in all six languages, so it can be said even when
- * the chunk that failed was the language tables (English is shown then). Saves are written at
- * every change, so a reload loses nothing.
+ * button. Its English texts come with the first frame (the other languages' with their tables),
+ * so it can be said even when the chunk that failed was the language tables (English is shown
+ * then). Saves are written at every change, so a reload loses nothing.
  */
 import { configureChunkLoading } from '../engine/lazy';
 import { i18n } from '../i18n';

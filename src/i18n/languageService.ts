@@ -21,10 +21,15 @@ type TableModule = { default: Record<string, unknown> };
 
 /**
  * Loaders of the tables beyond English: one dynamic import of one chunk that holds all five,
- * retried a few times, its final failure reported like any chunk's.
+ * retried a few times, its final failure reported like any chunk's. The chunk also brings the
+ * page notices' texts in those five languages (English ones come with the page), put in as
+ * extensions before its table is.
  */
 const beyondEnglish = (lang: Exclude<LanguageId, 'en'>) => (): Promise<TableModule> =>
-  loadChunk(() => import('./tables/beyondEnglish'), 'language tables').then((m) => ({ default: m[lang] }));
+  loadChunk(() => import('./tables/beyondEnglish'), 'language tables').then((m) => {
+    extendLanguageTables(m.notices);
+    return { default: m[lang] };
+  });
 const loaders: Record<Exclude<LanguageId, 'en'>, () => Promise<TableModule>> = {
   zh_cn: beyondEnglish('zh_cn'),
   zh_tr: beyondEnglish('zh_tr'),

@@ -38,6 +38,22 @@ describe('tables loaded on demand', () => {
     expect(logs).toEqual([]);
   });
 
+  it('the page notices speak English until a table arrives, then its language (they come with it)', async () => {
+    // A page of its own, where the tables' chunk has not come yet.
+    vi.resetModules();
+    const page = await import('./index');
+    (await import('./noticeTexts')).registerNoticeTexts();
+    page.i18n.init('fra');
+    expect(page.i18n.t('chunk_failed')).toBe(
+      'Part of the game could not load. Check your connection, then reload.',
+    );
+    await page.i18n.load('fra');
+    expect([page.i18n.t('chunk_failed'), page.i18n.t('chunk_failed_reload')]).toEqual([
+      'Une partie du jeu n’a pas pu se charger. Vérifiez votre connexion, puis rechargez.',
+      'Recharger',
+    ]);
+  });
+
   it('a table arriving after the player moved on changes nothing on screen', async () => {
     i18n.init('zh_tr');
     const arriving = i18n.load('zh_tr');

@@ -5,3 +5,6 @@ export { default as zh_tr } from './zh_tr.json';
 export { default as fra } from './fra.json';
 export { default as spa } from './spa.json';
 export { default as por } from './por.json';
+// The page notices' texts in these five languages (English is in the page, for a notice that
+// must be said when this chunk fails to load).
+export { default as notices } from './noticesBeyondEnglish.json';

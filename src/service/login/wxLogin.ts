@@ -4,7 +4,7 @@
  * runs only on the mini-game host (or, for the third-party login, from its on-show callback), so on
  * this platform it stays idle.
  */
-import { director } from '../../engine';
+import { director } from '../../engine/director';
 import { getInstantHost } from '../../platform/instantHost';
 import { registerInstaller, vk, vkwx } from '../../registry';
 import { installErrorHandler } from '../state/errorHandler';

@@ -3,7 +3,10 @@
  * "api.getCrossConfig" list once at load; `showAd` shows an icon of an entry picked by weight, and a
  * click previews one of the entry's web pages, also picked by weight.
  */
-import { director, instantiate, loadRes, Button, type Node } from '../../engine';
+import { Button } from '../../engine/button';
+import { director } from '../../engine/director';
+import type { Node } from '../../engine/node';
+import { instantiate, loadRes } from '../../engine/resources';
 import { registerInstaller, vkwx } from '../../registry';
 import { getMiniGameHost } from '../hosts/miniGameHost';
 import { gameMark, getConfigSignStr, nowMs, signedRequestUrl } from '../share/signedRequest';

@@ -4,7 +4,8 @@
  * heartbeat every third tick and reconnects a failed connection in the foreground, and decoding of
  * received frames into JSON messages raised as `TCP_RECEIVE`. Sockets open only on the mini-game host.
  */
-import { director, REPEAT_FOREVER } from '../../engine';
+import { director } from '../../engine/director';
+import { REPEAT_FOREVER } from '../../engine/scheduler';
 import { registerInstaller, vkwx } from '../../registry';
 import { decodeFrame } from './encodeDecode';
 import { reportError } from '../state/errorHandler';

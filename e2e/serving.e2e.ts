@@ -218,7 +218,12 @@ describe('a deploy', () => {
       expect((await fetch(tableOfA!)).status).toBe(404);
       expect(failed).toEqual([]);
 
+      // Tab B waited for the saves while A owned them: once A closes, B takes them over by reloading
+      // itself; the offline reload below comes after that one.
+      const takeOver = tabB.waitForEvent('load');
       await tabA.close();
+      await takeOver;
+      await sceneRuns(tabB);
       await context.setOffline(true);
       await tabB.reload();
       await sceneRuns(tabB);

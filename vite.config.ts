@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { headersFile } from './server/headersFile';
+import { titleMarkSvg } from './src/ui/titleMark';
 
 /**
  * Marks the page's script with V8's compile hint: its functions are compiled while the file
@@ -70,6 +71,14 @@ function smallChunkLoader(): Plugin {
   };
 }
 
+/** Puts the title's mark into the page, so its first paint shows it before any script runs. */
+function titleMarkInPage(): Plugin {
+  return {
+    name: 'merlow-title-mark',
+    transformIndexHtml: (html) => html.replace('<!--title-mark-->', titleMarkSvg()),
+  };
+}
+
 // Browser build of the game: one page, modern browsers, minified, no source maps shipped.
 // The web-app manifest and a precaching service worker of our own make it installable and playable offline.
 export default defineConfig({
@@ -92,6 +101,7 @@ export default defineConfig({
   plugins: [
     smallChunkLoader(),
     compileEntryEagerly(),
+    titleMarkInPage(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -98,6 +98,8 @@ async function main(): Promise<void> {
   loadServiceClientsAfterFirstFrame();
   // Keyboard play and the screen reader's view: a chunk of their own, after the first frame.
   afterFirstFrame(() => {
+    // The page's own first paint of the title's mark is covered by the canvas now.
+    document.getElementById('splash')?.remove();
     loadChunk(() => import('./access'), 'keyboard and screen reader layer')
       .then((m) => m.installAccess(document))
       .catch((err: unknown) => console.warn('[main] keyboard and screen reader layer failed to load', err));

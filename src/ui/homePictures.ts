@@ -4,9 +4,10 @@
  */
 import type { Draw } from './blockPictures';
 import { drawCentredText, fitFontSize } from './fonts';
-import { colours, levelColours } from './palette';
+import { colours } from './palette';
 import type { PictureDef } from './pictures';
 import { hexPath, roundRectPath, starPath } from './shapes';
+import { markHexes, markSpark, TITLE_H, TITLE_MARK, TITLE_W } from './titleMark';
 import { roundButton } from './widgetPictures';
 
 export const HOME_PIC = {
@@ -29,38 +30,25 @@ export const TITLE_TAGLINES: Readonly<Record<string, string>> = {
 };
 
 export const TITLE_LANGUAGES = ['en', 'zh_cn', 'zh_tr', 'fra', 'spa', 'por'] as const;
-export const TITLE_W = 640;
-export const TITLE_H = 360;
+export { TITLE_W, TITLE_H };
 
 export function titleFrameName(language: string): string {
   return `home/title_${language}`;
 }
 
-/** Three hexagons of rising levels, the name and the tagline. */
+/** The mark (three hexagons of rising levels, a spark), the name and the tagline. */
 function drawTitle(tagline: string): Draw {
   return (ctx, w) => {
-    const r = 46;
-    const cy = 78;
-    const spots: Array<[number, number]> = [
-      [-1, 5],
-      [0, 8],
-      [1, 11],
-    ];
-    for (const [k, level] of spots) {
-      const c = levelColours(level);
-      const cx = w / 2 + k * r * 1.78;
-      const y = cy + (k === 0 ? -8 : 8);
-      hexPath(ctx, cx, y + 5, r, 10);
-      ctx.fillStyle = c.dark;
-      ctx.fill();
-      hexPath(ctx, cx, y, r, 10);
-      ctx.fillStyle = c.base;
-      ctx.fill();
-      hexPath(ctx, cx, y - 4, r * 0.72, 8);
-      ctx.fillStyle = 'rgba(255,255,255,0.18)';
-      ctx.fill();
+    for (const h of markHexes(w)) {
+      for (const l of h.layers) {
+        hexPath(ctx, h.cx, h.cy + l.dy, l.r, l.round);
+        ctx.fillStyle = l.fill;
+        ctx.fill();
+      }
     }
-    starPath(ctx, w / 2 + r * 1.78 + 30, cy - 44, 14, 6, 4);
+    const s = TITLE_MARK.spark;
+    const at = markSpark(w);
+    starPath(ctx, at.x, at.y, s.outer, s.inner, s.points);
     ctx.fillStyle = colours.goldLight;
     ctx.fill();
 

@@ -2,7 +2,6 @@
 import { director } from './director';
 import { attachPointerInput } from './domInput';
 import { CanvasRenderer } from './renderer';
-import { domFloatHost } from './floats';
 import { domSurfaceFactory, setSurfaceFactory } from './surface';
 import { releaseSpriteFrameCaches } from './spriteFrame';
 import { installWebAudio } from './webAudio';
@@ -59,7 +58,6 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
       ? {
           still,
           desynchronized: opts.desynchronized !== false,
-          ...(opts.floats !== false ? { floats: domFloatHost(canvas) } : {}),
         }
       : {},
   );
@@ -101,5 +99,16 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   director.startRealClock();
   // The scene canvas gets its pixels once the first frame is out, not during it.
   afterFirstFrame(() => renderer.warmTarget());
+  // Floats come after the first frame too, in a chunk of their own. They only spare frames: if the
+  // chunk cannot load, pulses go on being drawn with the frames.
+  if (still && opts.floats !== false) {
+    afterFirstFrame(() => {
+      import('./floatKit')
+        .then((m) => renderer.attachFloats((walker) => m.makeFloats(canvas, walker)))
+        .catch((err: unknown) =>
+          console.warn('[engine] floats failed to load; pulses draw with the frames', err),
+        );
+    });
+  }
   return renderer;
 }

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
-import {
-  CanvasRenderer,
-  FLOAT_SETTLE_PASSES,
-  STILL_MOVES_PER_FRAME,
-  STILL_SETTLE_PASSES,
-  type RenderTarget,
-} from './renderer';
+import { CanvasRenderer, STILL_MOVES_PER_FRAME, STILL_SETTLE_PASSES, type RenderTarget } from './renderer';
 import { Label } from './label';
 import { Sprite } from './sprite';
 import { registerSpriteFrame } from './spriteFrame';
@@ -15,6 +9,7 @@ import { setSurfaceFactory, type Surface } from './surface';
 import { moveBy, repeatForever, scaleTo, sequence } from './actions';
 import { sineInOut } from './easing';
 import { loopScaleAt, type FloatBox, type FloatHost, type FloatKeyframe } from './floats';
+import { FLOAT_SETTLE_PASSES, FloatLayers } from './floatLayers';
 import { Component } from './component';
 import { ParticleSystem } from './particles';
 import { Color } from './math';
@@ -585,13 +580,16 @@ describe('CanvasRenderer with a still canvas', () => {
           return v;
         },
       };
-      r = new CanvasRenderer(main, director.viewport, { still, floats: host });
+      r = new CanvasRenderer(main, director.viewport, { still });
+      r.attachFloats((walker) => new FloatLayers(host, walker));
       director.setRenderer(r);
       frame();
       ring = mark('ring', 0, 0);
       ring.floatLayer = true;
       nodes.piece.addChild(ring);
-      ring.runAction(repeatForever(sequence(scaleTo(0.5, 1.1).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))));
+      ring.runAction(
+        repeatForever(sequence(scaleTo(0.5, 1.1).easing(sineInOut), scaleTo(1, 1).easing(sineInOut))),
+      );
       // Drawn as usual while it settles, then on a float of its own.
       for (let i = 0; i < FLOAT_SETTLE_PASSES; i++) {
         frame();

@@ -7,16 +7,14 @@
  */
 import type { Node } from './node';
 import type { Viewport } from './viewport';
-import type { FloatHost } from './floats';
 import type { Place } from './deviceBox';
-import { FloatLayers } from './floatLayers';
+import type { FloatLayers } from './floatLayers';
 import { LayerCache } from './layerCache';
 import { SceneDamage } from './sceneDamage';
 import { StillCanvas } from './stillCanvas';
 import { TreeWalker, type WalkPass } from './treeWalk';
 import { markDirty } from './runtime';
 
-export { FLOAT_SETTLE_PASSES } from './floatLayers';
 export { STILL_MOVES_PER_FRAME, STILL_SETTLE_PASSES } from './stillCanvas';
 
 /** The part of a canvas the renderer uses (a DOM canvas, or a fake in tests). */
@@ -39,8 +37,6 @@ export interface RendererOptions {
    * small region of a phone-sized canvas then costs a fraction of what it did.
    */
   desynchronized?: boolean;
-  /** Makes floats for floatLayer subtrees (see Node.floatLayer); without it they draw as usual. */
-  floats?: FloatHost;
 }
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -56,7 +52,7 @@ export class CanvasRenderer {
   private readonly walker: TreeWalker;
   private readonly layers: LayerCache;
   private readonly still: StillCanvas | null = null;
-  private readonly floats: FloatLayers | null = null;
+  private floats: FloatLayers | null = null;
   private readonly damage: SceneDamage | null = null;
   /** The root's placement: world (y up, origin at the design area's bottom-left) to device pixels. */
   private readonly root = new Float64Array(6);
@@ -118,12 +114,21 @@ export class CanvasRenderer {
     if (stillTarget && stillCtx) {
       this.still = new StillCanvas(stillTarget, stillCtx, this.walker, this.stillPass);
       this.damage = new SceneDamage(this.walker, target);
-      if (options.floats) {
-        this.floats = new FloatLayers(options.floats, this.walker);
-        this.still.floats = this.floats;
-        this.damage.floats = this.floats;
-      }
     }
+  }
+
+  /**
+   * Gives the renderer floats for floatLayer subtrees (see Node.floatLayer), made over its walk;
+   * until then, and without a still canvas, those subtrees are drawn with the frames. The browser
+   * entry brings them after the first frame, from a chunk of their own. A pulse already drawn
+   * moves to a float on a following frame, the way one that has just begun does.
+   */
+  attachFloats(make: (walker: TreeWalker) => FloatLayers): void {
+    if (!this.still || !this.damage || this.floats) return;
+    const floats = make(this.walker);
+    this.floats = floats;
+    this.still.floats = floats;
+    this.damage.floats = floats;
   }
 
   /** Layers drawn again since creation (tests and benches read it). */

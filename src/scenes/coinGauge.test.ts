@@ -6,7 +6,7 @@ import { storage } from '../engine/storage';
 import { hexagon, resetRegistry, vk } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { ff_UserData } from '../storage';
-import { registerGamePictures } from '../ui/registerPictures';
+import { registerGamePictures } from '../ui/gamePictures';
 import { coinFill, ff_CoinView } from '../game/props/ff_CoinView';
 import { createCoinGauge } from './coinGauge';
 
@@ -45,7 +45,11 @@ describe('revive-coin gauge', () => {
     vk.EventDispatcher.trigger(EVENT_GAME.REVIVE_COIN_NUM_CHANGE);
     expect(view.coinSprite!.fillRange).toBe(fill);
     const text = (n: Node): string => n.getChildByName('text')!.getComponent(Label)!.string;
-    const shown = view.coinFull!.active ? text(view.coinFull!) : view.coinLess!.active ? text(view.coinLess!) : 'none';
+    const shown = view.coinFull!.active
+      ? text(view.coinFull!)
+      : view.coinLess!.active
+        ? text(view.coinLess!)
+        : 'none';
     expect(shown).toBe(badge);
   });
 
@@ -56,7 +60,9 @@ describe('revive-coin gauge', () => {
   });
 
   it('fills to three significant digits, clamped to 0..1, and reads odd counts as none', () => {
-    expect([coinFill(7), coinFill(-1), coinFill(NaN), coinFill('3'), coinFill(undefined)]).toEqual([1, 0, 0, 0, 0]);
+    expect([coinFill(7), coinFill(-1), coinFill(NaN), coinFill('3'), coinFill(undefined)]).toEqual([
+      1, 0, 0, 0, 0,
+    ]);
   });
 
   it('a tap does nothing until a callback is set, then calls it; destroy stops following', () => {

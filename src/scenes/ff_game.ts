@@ -20,7 +20,7 @@ import { registerGameSounds } from '../audio/registerSounds';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
-import { registerGamePictures } from '../ui/registerPictures';
+import { registerGamePictures } from '../ui/gamePictures';
 import { registerBoardPictures } from '../ui/boardPictureDefs';
 import { GameScoreLine } from './gameScoreLine';
 import { GAME_LAYOUT } from './gameLayout';

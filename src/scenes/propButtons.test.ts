@@ -14,7 +14,19 @@ import { AD_DISMISS_EVENT, tools } from '../platform/tools';
 import { ff_PorpBtn, PROP_DIM_OPACITY } from '../game/props/ff_PorpBtn';
 import { ff_RChessBlockPropView, HAMMER_X_OFFSET } from '../game/props/ff_RChessBlockPropView';
 import { xxChuiziClip } from './propNodes';
-import { cellPos, drag, fingerFor, game, levelAt, offer, played, put, startGame, tapNode, tapTray } from '../../tests/kits/gameFixture';
+import {
+  cellPos,
+  drag,
+  fingerFor,
+  game,
+  levelAt,
+  offer,
+  played,
+  put,
+  startGame,
+  tapNode,
+  tapTray,
+} from '../../tests/kits/gameFixture';
 
 const { PROP_IDS, PROP_BTN_STATE, GROUP_SHOW_TYPE: T, Sound } = ff_GameDefine;
 const HAMMER = PROP_IDS.R_CHESS_BLOCK;
@@ -68,7 +80,8 @@ function storedCounts(): [number, number] {
   const rec = JSON.parse(storage.getItem('USER_DATA_STR')!) as Record<string, number>;
   return [rec._removeBlockPropTimes, rec._refreshBlockPropTimes];
 }
-const storedLevel = (row: number, col: number): number => getLocal().getGameLocalData()!.chessdata[row]![col]!;
+const storedLevel = (row: number, col: number): number =>
+  getLocal().getGameLocalData()!.chessdata[row]![col]!;
 
 function tapAt(p: { x: number; y: number }, id = 0): void {
   director.touch.dispatch('start', p.x, p.y, id);
@@ -148,7 +161,10 @@ describe('prop-use protocol', () => {
     expect(counts()).toEqual(after);
     expect(storedCounts()).toEqual(after);
     // Whatever the end, both buttons are idle and show their counts, the overlay is closed.
-    expect([button(HAMMER)._state, button(REFRESH)._state]).toEqual([PROP_BTN_STATE.DEFAULT, PROP_BTN_STATE.DEFAULT]);
+    expect([button(HAMMER)._state, button(REFRESH)._state]).toEqual([
+      PROP_BTN_STATE.DEFAULT,
+      PROP_BTN_STATE.DEFAULT,
+    ]);
     expect([label(HAMMER), label(REFRESH)]).toEqual([`x${after[0]}`, `x${after[1]}`]);
     expect(overlay().isOpen).toBe(false);
     expect(hexagon.isRemoveBlocking).toBe(false);

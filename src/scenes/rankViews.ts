@@ -14,7 +14,7 @@ import { RankScrollView } from '../rank/RankScrollView';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
 import { RANK_PIC, RANK_PICTURES, rankTipFrames } from '../ui/rankPictures';
-import { registerGamePictures } from '../ui/registerPictures';
+import { registerHomePictures } from '../ui/registerPictures';
 import { buttonNode, labelNode, pictureNode } from './sceneParts';
 
 export const RANK_VIEW_PREFAB = 'prefab/rankView';
@@ -112,7 +112,7 @@ let registered = false;
 export function registerRankViews(): void {
   if (registered) return;
   registered = true;
-  registerGamePictures();
+  registerHomePictures();
   for (const p of RANK_PICTURES)
     if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
   registerPrefab(RANK_VIEW_PREFAB, createRankView);

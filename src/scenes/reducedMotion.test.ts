@@ -11,7 +11,6 @@ import { CHAIN_TO_2048_BLOCKS } from '../../tests/chainBoard';
 
 const FRAME = 1 / 60;
 
-
 /** Every shadow's offset in its block, frame by frame, while they are shown. */
 function shadowTrack(): Map<Node, string[]> {
   const track = new Map<Node, string[]>();

@@ -25,7 +25,7 @@ import {
 } from '../ui/homePictures';
 import { colours } from '../ui/palette';
 import { PIC, soundSprites } from '../ui/pictures';
-import { registerGamePictures } from '../ui/registerPictures';
+import { registerHomePictures } from '../ui/registerPictures';
 import { createRankView, registerRankViews } from './rankViews';
 import { buttonNode, labelNode, pictureNode } from './sceneParts';
 import { buildCoinGauge } from './coinGauge';
@@ -239,7 +239,7 @@ let registered = false;
 export function registerHomeScene(): void {
   if (registered) return;
   registered = true;
-  registerGamePictures();
+  registerHomePictures();
   for (const p of HOME_PICTURES)
     if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
   registerGameSounds();

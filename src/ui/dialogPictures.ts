@@ -7,7 +7,8 @@ import type { Draw } from './blockPictures';
 import { drawCentredText, fitFontSize } from './fonts';
 import { colours } from './palette';
 import { roundRectPath, starPath } from './shapes';
-import { drawGiftBox, drawPanel } from './widgetPictures';
+import { drawGiftBox } from './gameWidgetPictures';
+import { drawPanel } from './widgetPictures';
 import type { PictureDef } from './pictures';
 
 export const LANGUAGES = ['en', 'zh_cn', 'zh_tr', 'fra', 'spa', 'por'] as const;

@@ -9,8 +9,9 @@ import {
   shadowSpriteFrames,
 } from './pictures';
 import { BOARD_PICTURES } from './boardPictureDefs';
+import { GAME_PICTURES } from './gamePictures';
 
-const PICTURES = [...HOME_AND_PANELS, ...BOARD_PICTURES];
+const PICTURES = [...HOME_AND_PANELS, ...GAME_PICTURES, ...BOARD_PICTURES];
 
 /**
  * A 2D context stand-in: records text draws at their size on the picture (font size times the

@@ -4,28 +4,17 @@
  * device pixel ratio, and caches it as a sprite frame.
  */
 import type { Draw } from './blockPictures';
-import { drawBackdrop, drawBoardGlow } from './backdropPictures';
+import { drawBoardGlow } from './backdropPictures';
 import { colours, MAX_LEVEL } from './palette';
 import {
-  drawBadge,
   drawCloseButton,
-  drawCrown,
-  drawGiftBox,
-  drawHammerIcon,
-  drawHelpButton,
-  drawHomeButton,
   drawPanel,
-  drawPauseButton,
   drawPillButton,
-  drawPropSlot,
-  drawRefreshIcon,
-  drawScorePill,
   drawShade,
   drawSoundOff,
   drawSoundOn,
-  drawVideoBadge,
 } from './widgetPictures';
-import { PROP_PICTURES } from './propPictures';
+import { COIN_PICTURES } from './propPictures';
 
 export type { Draw } from './blockPictures';
 
@@ -90,33 +79,20 @@ export const CELL_PIC_W = 96;
 export const CELL_PIC_H = 112;
 
 /**
- * The pictures of the home screen and of both scenes' panels and buttons. The board's own (cells,
- * blocks, effects) are in `boardPictureDefs.ts`, registered by the game scene.
+ * The pictures of the home screen and of the panels both scenes show (the rank and language panels,
+ * the coin gauge). The game screen's own are in `gamePictures.ts`, the board's (cells, blocks,
+ * effects) in `boardPictureDefs.ts`, both registered by the game scene.
  */
 export const PICTURES: readonly PictureDef[] = [
-  { name: PIC.backdrop, width: 60, height: 108, draw: drawBackdrop },
   { name: PIC.shade, width: 8, height: 8, draw: drawShade },
   { name: PIC.boardGlow, width: 64, height: 64, draw: drawBoardGlow },
   { name: PIC.btnGreen, width: 300, height: 100, draw: drawPillButton(colours.green, colours.greenDark) },
   { name: PIC.btnBlue, width: 300, height: 100, draw: drawPillButton(colours.blue, colours.blueDark) },
-  { name: PIC.btnGrey, width: 300, height: 100, draw: drawPillButton(colours.grey, colours.greyDark) },
-  { name: PIC.btnPause, width: 84, height: 84, draw: drawPauseButton },
-  { name: PIC.btnHome, width: 84, height: 84, draw: drawHomeButton },
   { name: PIC.btnClose, width: 70, height: 70, draw: drawCloseButton },
-  { name: PIC.btnHelp, width: 84, height: 84, draw: drawHelpButton },
   { name: PIC.soundOn, width: 84, height: 84, draw: drawSoundOn },
   { name: PIC.soundOff, width: 84, height: 84, draw: drawSoundOff },
-  { name: PIC.propSlot, width: 120, height: 120, draw: drawPropSlot },
-  { name: PIC.iconHammer, width: 80, height: 80, draw: drawHammerIcon },
-  { name: PIC.iconRefresh, width: 80, height: 80, draw: drawRefreshIcon },
-  { name: PIC.badge, width: 44, height: 44, draw: drawBadge },
-  { name: PIC.videoBadge, width: 44, height: 44, draw: drawVideoBadge },
   { name: PIC.panel, width: 560, height: 600, draw: drawPanel },
-  { name: PIC.panelSmall, width: 560, height: 360, draw: drawPanel },
-  { name: PIC.scorePill, width: 320, height: 76, draw: drawScorePill },
-  { name: PIC.crown, width: 44, height: 36, draw: drawCrown },
-  { name: PIC.giftBox, width: 120, height: 120, draw: drawGiftBox },
-  ...PROP_PICTURES,
+  ...COIN_PICTURES,
 ];
 
 /** Hands every picture to a frame registry (the engine's `register(name, w, h, draw)` or alike). */

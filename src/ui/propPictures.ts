@@ -1,8 +1,7 @@
-/** Drawings of the prop buttons, the hammer overlay and the revive-coin gauge. */
+/** Names of the prop buttons' and the hammer overlay's pictures, and the revive-coin gauge's drawings. */
 import type { Draw } from './blockPictures';
 import { colours } from './palette';
 import { roundRectPath } from './shapes';
-import { drawHammerIcon, refreshIcon } from './widgetPictures';
 
 export const PROP_PIC = {
   hammerBg: 'prop/bg_hammer',
@@ -15,24 +14,6 @@ export const PROP_PIC = {
   badgeFull: 'coin/badge_full',
   badgeShort: 'coin/badge_short',
 } as const;
-
-/** Background of a prop button: a raised rounded square in the prop's own tone. */
-function propBg(fill: string, rim: string): Draw {
-  return (ctx, w, h) => {
-    roundRectPath(ctx, 2, 8, w - 4, h - 10, 30);
-    ctx.fillStyle = rim;
-    ctx.fill();
-    roundRectPath(ctx, 2, 2, w - 4, h - 12, 30);
-    ctx.fillStyle = fill;
-    ctx.fill();
-    const g = ctx.createLinearGradient(0, 2, 0, h / 2);
-    g.addColorStop(0, 'rgba(255,255,255,0.28)');
-    g.addColorStop(1, 'rgba(255,255,255,0)');
-    roundRectPath(ctx, 10, 8, w - 20, h / 2 - 8, 22);
-    ctx.fillStyle = g;
-    ctx.fill();
-  };
-}
 
 /** A coin: gold disc with a rim and a plus (a second life); `empty` draws its dark outline. */
 function coin(empty: boolean): Draw {
@@ -79,18 +60,8 @@ function pill(fill: string): Draw {
   };
 }
 
-/** Cooldown cover of a prop button (stretched; one colour). */
-const drawCooldown: Draw = (ctx, w, h) => {
-  ctx.fillStyle = 'rgba(6, 11, 31, 0.55)';
-  ctx.fillRect(0, 0, w, h);
-};
-
-export const PROP_PICTURES: ReadonlyArray<{ name: string; width: number; height: number; draw: Draw }> = [
-  { name: PROP_PIC.hammerBg, width: 130, height: 130, draw: propBg('#e0803a', '#9c4f1a') },
-  { name: PROP_PIC.refreshBg, width: 130, height: 130, draw: propBg(colours.blue, colours.blueDark) },
-  { name: PROP_PIC.refreshIcon, width: 80, height: 80, draw: refreshIcon('#ffffff') },
-  { name: PROP_PIC.cooldown, width: 8, height: 8, draw: drawCooldown },
-  { name: PROP_PIC.strikeHammer, width: 150, height: 150, draw: drawHammerIcon },
+/** The revive-coin gauge's pictures (the home screen shows the gauge too). */
+export const COIN_PICTURES: ReadonlyArray<{ name: string; width: number; height: number; draw: Draw }> = [
   { name: PROP_PIC.coin, width: 76, height: 76, draw: coin(false) },
   { name: PROP_PIC.coinEmpty, width: 76, height: 76, draw: coin(true) },
   { name: PROP_PIC.badgeFull, width: 132, height: 44, draw: pill(colours.green) },

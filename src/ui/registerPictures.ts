@@ -1,9 +1,12 @@
-/** Registers every picture of the catalogue as a sprite frame of the engine (once per run). */
+/** Registers the pictures of the home screen and of both scenes' panels as sprite frames (once each). */
 import { hasSpriteFrame, registerSpriteFrame } from '../engine/spriteFrame';
-import { registerPictures } from './pictures';
+import { registerPictures, type PictureDef } from './pictures';
 
-export function registerGamePictures(): void {
-  registerPictures((p) => {
-    if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
-  });
+/** Registers each picture not registered yet. */
+export function registerPictureDefs(defs: Iterable<PictureDef>): void {
+  for (const p of defs) if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
+}
+
+export function registerHomePictures(): void {
+  registerPictures((p) => registerPictureDefs([p]));
 }

@@ -13,7 +13,7 @@ import { afterFirstFrame, loadChunk } from './engine/lazy';
 import { installLoadFailureNotice } from './home/loadFailureNotice';
 import { announcePageBuild } from './platform/pageBuild';
 import { storage } from './engine/storage';
-import { onStorageTrouble } from './storage/storedText';
+import { noteFailedWrite, onStorageTrouble } from './storage/storedText';
 import { claimSaves, SAVES_LOCK, type LockManagerLike } from './platform/tabOwner';
 import { storageTroubleNotice } from './platform/storageTrouble';
 import { askPersistentStorage } from './platform/persistentStorage';
@@ -88,7 +88,10 @@ async function main(): Promise<void> {
   // 60 ms on a slow phone): its writes wait in memory until the answer, and go to storage only if
   // this page keeps the saves.
   storage.holdWrites();
-  void claimTheSaves().then((owns) => storage.releaseWrites(owns));
+  void claimTheSaves().then((owns) => {
+    // A held write the storage refuses is told like any other (the next change tries again).
+    for (const f of storage.releaseWrites(owns)) noteFailedWrite(f.key, f.value, f.error);
+  });
   // A write that fails is shown and said; the browser is asked to keep the saves once installed
   // (and once a first game has ended, by the game manager).
   onStorageTrouble(storageTroubleNotice(() => i18n.t('notice_storage_failing')));

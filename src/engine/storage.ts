@@ -37,6 +37,13 @@ function browserStore(): KeyValueStore | null {
   }
 }
 
+/** A write held in memory that the store refused when the hold ended. */
+export interface HeldWriteFailure {
+  key: string;
+  value: string;
+  error: unknown;
+}
+
 class Storage {
   private store: KeyValueStore = browserStore() ?? new MemoryStore();
   private paused = false;
@@ -60,19 +67,26 @@ class Storage {
     this.held ??= new Map();
   }
 
-  /** Ends a hold: the waiting writes go to the store (`keep`), or are dropped (another page keeps the saves). */
-  releaseWrites(keep: boolean): void {
+  /**
+   * Ends a hold: the waiting writes go to the store (`keep`), or are dropped (another page keeps
+   * the saves). Answers the writes the store refused, for the caller to tell as it tells any
+   * failed write (a refused removal is logged only).
+   */
+  releaseWrites(keep: boolean): HeldWriteFailure[] {
     const held = this.held;
     this.held = null;
-    if (!held || !keep) return;
+    const failed: HeldWriteFailure[] = [];
+    if (!held || !keep) return failed;
     for (const [key, value] of held) {
       try {
         if (value === null) this.store.removeItem(key);
         else this.store.setItem(key, value);
-      } catch (err) {
-        console.warn(`[storage] held write of ${key} failed`, err);
+      } catch (error) {
+        console.warn(`[storage] held write of ${key} failed`, error);
+        if (value !== null) failed.push({ key, value, error });
       }
     }
+    return failed;
   }
 
   get writesPaused(): boolean {

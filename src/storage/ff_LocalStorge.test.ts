@@ -3,6 +3,7 @@ import { storage, type MemoryStore } from '../engine/storage';
 import { hexagon, resetRegistry } from '../registry';
 import { ff_GameData, getChessBoardDataForHistory } from '../rules';
 import '../platform/FBHelper';
+import { noteFailedWrite } from './storedText';
 import {
   backupKeyOf,
   createUserData,
@@ -243,6 +244,23 @@ describe('storage trouble', () => {
     getLocal().saveGameLocalData();
     expect(told).toEqual([false, true, false]);
     expect((JSON.parse(store.getItem(GAME_DATA_KEY)!) as { gameScore: number }).gameScore).toBe(32);
+  });
+
+  it('a write held while the page asks for the saves that the storage refuses when the hold ends is told, and the next change writes again', () => {
+    const gd = hexagon.gameData!;
+    storage.holdWrites();
+    gd.gameScore = 8;
+    getLocal().saveGameLocalData();
+    store.failWith = new Error('QuotaExceededError');
+    // What the page does with the answer of the saves lock.
+    for (const f of storage.releaseWrites(true)) noteFailedWrite(f.key, f.value, f.error);
+    expect(told).toEqual([false, true]);
+    expect(store.getItem(GAME_DATA_KEY)).toBeNull();
+    store.failWith = null;
+    gd.gameScore = 16;
+    getLocal().saveGameLocalData();
+    expect(told).toEqual([false, true, false]);
+    expect(JSON.parse(store.getItem(GAME_DATA_KEY)!)).toMatchObject({ gameScore: 16 });
   });
 
   it('a failed value that is not written again stops counting once a longer text is stored; a shorter one does not end a longer failure', () => {

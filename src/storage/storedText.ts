@@ -75,11 +75,7 @@ export function writeItem(key: string, value: unknown): boolean {
   try {
     storage.setItem(key, text);
   } catch (err) {
-    const known = failingKeys.has(key);
-    const was = inTrouble();
-    failingKeys.set(key, text.length);
-    if (!known) storageWarn(`setItemToLocalStorage fail "${key}": ${String(err)}`);
-    if (!was) tell();
+    noteFailedWrite(key, text, err);
     return false;
   }
   const was = inTrouble();
@@ -88,6 +84,18 @@ export function writeItem(key: string, value: unknown): boolean {
   lostText = false;
   if (was && !inTrouble()) tell();
   return true;
+}
+
+/**
+ * Counts a write the storage refused, logged once per key and told once for all: also for writes
+ * made while the page held them in memory, which reach the storage later.
+ */
+export function noteFailedWrite(key: string, text: string, err: unknown): void {
+  const known = failingKeys.has(key);
+  const was = inTrouble();
+  failingKeys.set(key, text.length);
+  if (!known) storageWarn(`setItemToLocalStorage fail "${key}": ${String(err)}`);
+  if (!was) tell();
 }
 
 /** Removes the item; a failure is logged and ignored. */

@@ -7,6 +7,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { registerInstaller, vkfb, vkwx } from '../../registry';
 import { asText } from './util';
+import { bytesToBase64 } from '../tcp/encodeDecode';
 
 export interface DigestFunctions {
   hex_md5(text: string): string;
@@ -32,17 +33,9 @@ export function lowBytes(text: unknown): Uint8Array {
   return out;
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Standard Base64 without trailing "=". */
 export function base64NoPad(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
-    for (let j = 0; j < chars; j++) out += B64[(n >>> (18 - 6 * j)) & 63];
-  }
-  return out;
+  return bytesToBase64(bytes).replace(/=+$/, '');
 }
 
 function byteText(bytes: Uint8Array): string {

@@ -4,7 +4,6 @@
  */
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { registerInstaller, vkfb, vkwx } from '../../registry';
 import { asText } from './util';
 import { bytesToBase64 } from '../tcp/encodeDecode';
@@ -38,6 +37,11 @@ export function base64NoPad(bytes: Uint8Array): string {
   return bytesToBase64(bytes).replace(/=+$/, '');
 }
 
+/** Lower-case hex, two digits a byte. */
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function byteText(bytes: Uint8Array): string {
   return String.fromCharCode(...bytes);
 }
@@ -46,10 +50,10 @@ const rawMd5 = (text: string): Uint8Array => md5(lowBytes(text));
 const rawHmacMd5 = (key: string, text: string): Uint8Array => hmac(md5, lowBytes(key), lowBytes(text));
 
 export const digests: DigestFunctions = {
-  hex_md5: (text) => bytesToHex(rawMd5(text)),
+  hex_md5: (text) => hex(rawMd5(text)),
   b64_md5: (text) => base64NoPad(rawMd5(text)),
   str_md5: (text) => byteText(rawMd5(text)),
-  hex_hmac_md5: (key, text) => bytesToHex(rawHmacMd5(key, text)),
+  hex_hmac_md5: (key, text) => hex(rawHmacMd5(key, text)),
   b64_hmac_md5: (key, text) => base64NoPad(rawHmacMd5(key, text)),
   str_hmac_md5: (key, text) => byteText(rawHmacMd5(key, text)),
 };

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetRegistry, vkfb, vkwx } from '../../registry';
 import type { DigestFunctions } from './digest';
@@ -7,7 +8,8 @@ beforeEach(() => resetRegistry());
 
 const bytes = (...codes: number[]): string => String.fromCharCode(...codes);
 const rep = (code: number, n: number): string => bytes(code).repeat(n);
-const range = (from: number, to: number): string => bytes(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+const range = (from: number, to: number): string =>
+  bytes(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
 // RFC 1321, appendix A.5
 const md5Vectors: [string, string][] = [
@@ -27,8 +29,16 @@ const hmacVectors: [string, string, string][] = [
   [rep(0xaa, 16), rep(0xdd, 50), '56be34521d144c88dbb8c733f0e8b3f6'],
   [range(1, 25), rep(0xcd, 50), '697eaf0aca3a3aea3a75164746ffaa79'],
   [rep(0x0c, 16), 'Test With Truncation', '56461ef2342edc00f9bab995690efd4c'],
-  [rep(0xaa, 80), 'Test Using Larger Than Block-Size Key - Hash Key First', '6b1ab7fe4bd7bf8f0b62e6ce61b9d0cd'],
-  [rep(0xaa, 80), 'Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data', '6f630fad67cda0ee1fb1f562db3aa53e'],
+  [
+    rep(0xaa, 80),
+    'Test Using Larger Than Block-Size Key - Hash Key First',
+    '6b1ab7fe4bd7bf8f0b62e6ce61b9d0cd',
+  ],
+  [
+    rep(0xaa, 80),
+    'Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data',
+    '6f630fad67cda0ee1fb1f562db3aa53e',
+  ],
 ];
 
 const hexToChars = (hex: string): string => bytes(...(hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
@@ -48,6 +58,15 @@ describe.each<[string, () => DigestFunctions]>([
     expect(ns().hex_hmac_md5(key, text)).toBe(hex);
     expect(ns().b64_hmac_md5(key, text)).toBe(hexToB64(hex));
     expect(ns().str_hmac_md5(key, text)).toBe(hexToChars(hex));
+  });
+
+  it.each([0, 1, 55, 63, 64, 65, 128, 300])('hmac-md5 as OpenSSL makes it, key and text of %i bytes', (n) => {
+    const key = range(0, n - 1);
+    const text = bytes(...Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff));
+    const expected = createHmac('md5', Buffer.from(key, 'latin1'))
+      .update(Buffer.from(text, 'latin1'))
+      .digest('hex');
+    expect(ns().hex_hmac_md5(key, text)).toBe(expected);
   });
 
   it('uses the low 8 bits of each character code, not UTF-8', () => {

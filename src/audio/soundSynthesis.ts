@@ -65,7 +65,7 @@ function synthWorker(): Worker | null {
       else p.reject(new Error(e.data.error ?? 'synthesis failed'));
     };
     w.onerror = (e) => {
-      // The worker cannot run (blocked, or failed to load offline): the main thread takes over.
+      // The worker cannot run (blocked, or its script failed): the page takes over, with the same script.
       console.warn('[audio] synthesis worker failed; synthesising on the page', e.message);
       worker = null;
       w.terminate();

@@ -52,10 +52,7 @@ export class VkwxGameShare {
       vkwx.PropagateInterface.getShareConfigInfo();
       return;
     }
-    const point =
-      typeof sharePoint === 'string' && Object.hasOwn(store, sharePoint)
-        ? sharePoint
-        : points[randomIndex(points.length, this.random)];
+    const point = typeof sharePoint === 'string' && Object.hasOwn(store, sharePoint) ? sharePoint : points[randomIndex(points.length, this.random)];
     const list = store[point];
     if (!Array.isArray(list) || list.length === 0) {
       toast('分享失败');

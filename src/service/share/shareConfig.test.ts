@@ -23,9 +23,7 @@ describe('request signing and address', () => {
     for (const owner of [vkwx.PropagateInterface, vkfb.PropagateInterface, vkwx.AdManager, vkfb.AdManager]) {
       expect(owner.getConfigSignStr).toBe(getConfigSignStr);
     }
-    expect(signedRequestUrl(base, record)).toBe(
-      `${base}?act=api.getShareConfig&time=${T}&game_mark=109-1108&sign=${sign}`,
-    );
+    expect(signedRequestUrl(base, record)).toBe(`${base}?act=api.getShareConfig&time=${T}&game_mark=109-1108&sign=${sign}`);
   });
 
   it('keeps a caller field first in the address and signs it; a given sign is replaced', () => {
@@ -58,8 +56,7 @@ describe('weighted pick', () => {
     let seed = 7;
     const random = (): number => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
     let third = 0;
-    for (let i = 0; i < 4000; i++)
-      if ((pickByWeight({ P: three }, random).P as { id: string }).id === 'c') third++;
+    for (let i = 0; i < 4000; i++) if ((pickByWeight({ P: three }, random).P as { id: string }).id === 'c') third++;
     expect(third / 4000).toBeGreaterThan(0.46);
     expect(third / 4000).toBeLessThan(0.54);
   });
@@ -89,8 +86,7 @@ describe('share and cross-promotion configuration requests', () => {
     fixture.requests.length = 0;
     vkfb.SystemInfo.shareManagerUrl = fixture.base + 'sm/';
     vi.restoreAllMocks();
-    for (const level of ['log', 'error', 'warn'] as const)
-      vi.spyOn(console, level).mockImplementation(() => undefined);
+    for (const level of ['log', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   });
 
   async function run(seconds: number): Promise<void> {
@@ -104,9 +100,7 @@ describe('share and cross-promotion configuration requests', () => {
   }
 
   const sent = (act: string) =>
-    fixture.requests
-      .filter((r) => r.url.includes(`act=${act}&`))
-      .map((r) => new URL(r.url, fixture.base).searchParams.get('time'));
+    fixture.requests.filter((r) => r.url.includes(`act=${act}&`)).map((r) => new URL(r.url, fixture.base).searchParams.get('time'));
 
   it('asks for the share configuration again every 10 s, without limit, until an answer comes', async () => {
     let calls = 0;
@@ -146,11 +140,7 @@ describe('share and cross-promotion configuration requests', () => {
   });
 
   it.each([
-    [
-      'a list, an empty list, a non-list and a hostile key',
-      '{"retmsg":{"A":[{"weight":1,"n":1}],"B":[],"C":"text","__proto__":[{"weight":1}],"shareExt":{"x":1}}}',
-      true,
-    ],
+    ['a list, an empty list, a non-list and a hostile key', '{"retmsg":{"A":[{"weight":1,"n":1}],"B":[],"C":"text","__proto__":[{"weight":1}],"shareExt":{"x":1}}}', true],
     ['an empty retmsg', '{"retmsg":{}}', true],
     ['no retmsg', '{"retcode":1}', false],
     ['a retmsg that is not a record', '{"retmsg":"<b>"}', false],

@@ -11,8 +11,7 @@ beforeEach(() => {
   resetRegistry();
   setMiniGameHost(createSubstituteHost());
   vi.restoreAllMocks();
-  for (const level of ['log', 'error', 'warn'] as const)
-    vi.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 
 describe('mini-game share flow on this platform', () => {
@@ -24,9 +23,7 @@ describe('mini-game share flow on this platform', () => {
     const { url } = httpGet.mock.calls[0][0];
     const mark = `${vkwx.SystemInfo.cloudId}-${vkwx.SystemInfo.gameId}`;
     const record = { uid: 7, act: 'api.getShareConfig', time: 1766460000000, game_mark: mark };
-    expect(url).toBe(
-      `${vkwx.SystemInfo.shareManagerUrl}?uid=7&act=api.getShareConfig&time=1766460000000&game_mark=${mark}&sign=${getConfigSignStr(record)}`,
-    );
+    expect(url).toBe(`${vkwx.SystemInfo.shareManagerUrl}?uid=7&act=api.getShareConfig&time=1766460000000&game_mark=${mark}&sign=${getConfigSignStr(record)}`);
     expect(caller).toEqual({ uid: 7 });
   });
 
@@ -78,12 +75,7 @@ describe('mini-game share flow on this platform', () => {
       { shareContent: 't1', sharePicUrl: 'i1', sharePointId: 5, shareSchemeId: 51 },
     ];
     vkwx.ShareInterface.random = () => 0.00015; // 1 of 10000: index 1 of 2
-    expect(vkwx.ShareInterface.getRandomOnShareAppMessageInfo()).toEqual({
-      title: 't1',
-      imageUrl: 'i1',
-      sharePointId: 5,
-      shareSchemeId: 51,
-    });
+    expect(vkwx.ShareInterface.getRandomOnShareAppMessageInfo()).toEqual({ title: 't1', imageUrl: 'i1', sharePointId: 5, shareSchemeId: 51 });
   });
 });
 
@@ -94,10 +86,7 @@ describe('instant-games shares', () => {
     // Pictures on plain HTTP are fetched over HTTPS; route that back to the local fixture.
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      realFetch(
-        typeof input === 'string' ? input.replace(/^https:\/\/127\.0\.0\.1:/, 'http://127.0.0.1:') : input,
-        init,
-      ),
+      realFetch(typeof input === 'string' ? input.replace(/^https:\/\/127\.0\.0\.1:/, 'http://127.0.0.1:') : input, init),
     );
     fixture.requests.length = 0;
     fixture.answer = (req) => (req.url === '/pic.png' ? [200, 'PNG'] : [404, '']);
@@ -110,9 +99,7 @@ describe('instant-games shares', () => {
     ['http://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['HTTP://cdn.example/b.png', 'https://cdn.example/b.png'],
   ])('fetches %s as %s', (address, fetched) => {
-    const fetchSpy = vi
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(new Response('x', { status: 200, headers: { 'content-type': 'image/jpeg' } }));
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('x', { status: 200, headers: { 'content-type': 'image/jpeg' } }));
     vkfb.ShareInterface.getBase64Image(address, () => undefined);
     expect(fetchSpy).toHaveBeenCalledWith(fetched);
   });
@@ -140,16 +127,8 @@ describe('instant-games shares', () => {
     vkfb.NotificationCenter.listen(vkfb.EventType[event as 'FB_GROUP_SHARE_SUCESS'], raised);
     const ok = vi.fn();
     const fail = vi.fn();
-    vkfb.ShareInterface.shareFBGroup(
-      '',
-      fixture.base + 'pic.png',
-      { share_point_id: 1358, share_scheme_id: 2 },
-      ok,
-      fail,
-      'extra',
-    );
-    for (let i = 0; i < 10 && ok.mock.calls.length + fail.mock.calls.length === 0; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    vkfb.ShareInterface.shareFBGroup('', fixture.base + 'pic.png', { share_point_id: 1358, share_scheme_id: 2 }, ok, fail, 'extra');
+    for (let i = 0; i < 10 && ok.mock.calls.length + fail.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(chooser).toHaveBeenCalledWith({ minSize: 3 });
     if (failure) {
       expect(raised).toHaveBeenCalledWith({ code: 'USER_INPUT' });
@@ -161,21 +140,11 @@ describe('instant-games shares', () => {
     expect(updates[0]).toMatchObject({
       action: 'CUSTOM',
       cta: 'Join The Fight',
-      text: {
-        default: 'Let us play game together',
-        localizations: { en_US: 'Let us play game together', zh_CN: '来玩游戏吧伙计！ ' },
-      },
+      text: { default: 'Let us play game together', localizations: { en_US: 'Let us play game together', zh_CN: '来玩游戏吧伙计！ ' } },
       template: 'VILLAGE_INVASION',
       strategy: 'IMMEDIATE',
       notification: 'NO_PUSH',
-      data: {
-        from_type: 'share',
-        share_type: 'group',
-        from_user_id: '9',
-        fb_id: '123',
-        share_point_id: '1358',
-        extraInfo: 'extra',
-      },
+      data: { from_type: 'share', share_type: 'group', from_user_id: '9', fb_id: '123', share_point_id: '1358', extraInfo: 'extra' },
     });
   });
 });
@@ -183,35 +152,15 @@ describe('instant-games shares', () => {
 describe('switching to a promoted game', () => {
   it.each([
     ['the host switches', null, 'ok'],
-    [
-      'the host refuses',
-      new InstantHostError('CLIENT_UNSUPPORTED_OPERATION', 'no'),
-      'CLIENT_UNSUPPORTED_OPERATION',
-    ],
+    ['the host refuses', new InstantHostError('CLIENT_UNSUPPORTED_OPERATION', 'no'), 'CLIENT_UNSUPPORTED_OPERATION'],
   ])('%s', async (_label, failure, outcome) => {
     const calls: unknown[][] = [];
-    setInstantHost(
-      scriptedHost({
-        switchGameAsync: (id, data) => (
-          calls.push([id, data]),
-          failure ? Promise.reject(failure) : Promise.resolve()
-        ),
-      }),
-    );
+    setInstantHost(scriptedHost({ switchGameAsync: (id, data) => (calls.push([id, data]), failure ? Promise.reject(failure) : Promise.resolve()) }));
     const results: unknown[] = [];
-    vkfb.AdManager.switchGame(
-      { to_fb_appid: '777', scheme_id: 4, icon_id: 5 },
-      () => results.push('ok'),
-      (code) => results.push(code),
-    );
+    vkfb.AdManager.switchGame({ to_fb_appid: '777', scheme_id: 4, icon_id: 5 }, () => results.push('ok'), (code) => results.push(code));
     await settle();
     expect(results).toEqual([outcome]);
     expect(calls[0][0]).toBe('777');
-    expect(calls[0][1]).toMatchObject({
-      from_type: 'cross',
-      cross_scheme_id: '4',
-      cross_icon_id: '5',
-      cross_to_third_app_id: '777',
-    });
+    expect(calls[0][1]).toMatchObject({ from_type: 'cross', cross_scheme_id: '4', cross_icon_id: '5', cross_to_third_app_id: '777' });
   });
 });

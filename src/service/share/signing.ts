@@ -25,7 +25,6 @@ export function signedAddress(base: string, record: RequestRecord, sign: string)
 function valueText(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return value.toString();
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return value.toString();
   return JSON.stringify(value) ?? '';
 }

@@ -40,11 +40,7 @@ export class VkfbPropagateInterface {
   /** One signed GET of "api.getShareConfig". */
   requestShareConfig(): void {
     const info = vkfb.SystemInfo;
-    const record: RequestRecord = {
-      act: 'api.getShareConfig',
-      time: nowMs(),
-      game_mark: gameMark(info.cloudId, info.gameId),
-    };
+    const record: RequestRecord = { act: 'api.getShareConfig', time: nowMs(), game_mark: gameMark(info.cloudId, info.gameId) };
     vkfb.HttpUtil.httpGet(
       { url: signedRequestUrl(info.shareManagerUrl, record) },
       (data) => this.onAnswer(data),
@@ -74,10 +70,7 @@ export class VkfbPropagateInterface {
       cache[point] = Array.isArray(value) && value.length > 0 ? [...(value as unknown[])] : [];
     }
     this._cachedShareConfig = cache;
-    vkfb.NotificationCenter.trigger(
-      vkfb.EventType.GET_SHARE_CONFIG_SUCCESS,
-      this.getShareConfigInfoAutoWeight(),
-    );
+    vkfb.NotificationCenter.trigger(vkfb.EventType.GET_SHARE_CONFIG_SUCCESS, this.getShareConfigInfoAutoWeight());
   }
 
   /** A fresh weighted pick over the cached configuration. */

@@ -90,10 +90,7 @@ export class VkfbShareInterface {
           vkfb.LOGE(TAG, 'getBase64Image: picture too large');
           return;
         }
-        dataAddress =
-          bytes.length === 0
-            ? ''
-            : `data:${pictureType(res.headers.get('content-type'))};base64,` + bytesToBase64(bytes);
+        dataAddress = bytes.length === 0 ? '' : `data:${pictureType(res.headers.get('content-type'))};base64,` + bytesToBase64(bytes);
       } catch (err) {
         vkfb.LOGE(TAG, 'getBase64Image fail: ' + (err instanceof Error ? err.message : 'unknown error'));
         return;
@@ -106,36 +103,15 @@ export class VkfbShareInterface {
     })();
   }
 
-  shareFBGroup(
-    text: string,
-    picture: string,
-    ids: ShareIds,
-    onSuccess?: ShareCallback,
-    onFailure?: ShareCallback,
-    extra?: unknown,
-  ): void {
+  shareFBGroup(text: string, picture: string, ids: ShareIds, onSuccess?: ShareCallback, onFailure?: ShareCallback, extra?: unknown): void {
     this.contextShare(GROUP, text, picture, ids, onSuccess, onFailure, extra);
   }
 
-  shareFBFriend(
-    text: string,
-    picture: string,
-    ids: ShareIds,
-    onSuccess?: ShareCallback,
-    onFailure?: ShareCallback,
-    extra?: unknown,
-  ): void {
+  shareFBFriend(text: string, picture: string, ids: ShareIds, onSuccess?: ShareCallback, onFailure?: ShareCallback, extra?: unknown): void {
     this.contextShare(FRIEND, text, picture, ids, onSuccess, onFailure, extra);
   }
 
-  shareFBAsync(
-    text: string,
-    picture: string,
-    ids: ShareIds,
-    onSuccess?: ShareCallback,
-    onFailure?: ShareCallback,
-    extra?: unknown,
-  ): void {
+  shareFBAsync(text: string, picture: string, ids: ShareIds, onSuccess?: ShareCallback, onFailure?: ShareCallback, extra?: unknown): void {
     this.getBase64Image(picture, (image) => {
       const data = this.shareData('indirect', ids);
       this.addExtra(data, extra);
@@ -179,10 +155,7 @@ export class VkfbShareInterface {
                 cta: 'Join The Fight',
                 text: {
                   default: 'Let us play game together',
-                  localizations: {
-                    en_US: text || 'Let us play game together',
-                    zh_CN: text || '来玩游戏吧伙计！ ',
-                  },
+                  localizations: { en_US: text || 'Let us play game together', zh_CN: text || '来玩游戏吧伙计！ ' },
                 },
                 image,
                 template: 'VILLAGE_INVASION',

@@ -80,12 +80,7 @@ export class VkwxShareInterface {
   OnShareAppMessageInfo: ShareAppMessageInfo | undefined = undefined;
   random: () => number = Math.random;
 
-  setOnShareAppMessageInfo(
-    title: unknown,
-    imageUrl: unknown,
-    sharePointId: unknown,
-    shareSchemeId: unknown,
-  ): void {
+  setOnShareAppMessageInfo(title: unknown, imageUrl: unknown, sharePointId: unknown, shareSchemeId: unknown): void {
     this.OnShareAppMessageInfo = { title, imageUrl, sharePointId, shareSchemeId };
   }
 
@@ -103,26 +98,15 @@ export class VkwxShareInterface {
     const entry = list[randomIndex(list.length, this.random)] as unknown;
     if (!isRecord(entry)) return undefined;
     const e = entry as ShareEntryRecord;
-    return {
-      title: e.shareContent,
-      imageUrl: e.sharePicUrl,
-      sharePointId: e.sharePointId,
-      shareSchemeId: e.shareSchemeId,
-    };
+    return { title: e.shareContent, imageUrl: e.sharePicUrl, sharePointId: e.sharePointId, shareSchemeId: e.shareSchemeId };
   }
 
   /** The share query of the menu share: inviter, share point, name and scheme. */
   static shareQuery(sharePointId: unknown, shareSchemeId: unknown): string {
     const user = vkwx.UserInfo;
     return (
-      'inviteCode=' +
-      asText(user.userId) +
-      '&sourceCode=' +
-      asText(sharePointId) +
-      '&inviteName=' +
-      asText(user.userName) +
-      '&imageType=' +
-      asText(shareSchemeId)
+      'inviteCode=' + asText(user.userId) + '&sourceCode=' + asText(sharePointId) + '&inviteName=' + asText(user.userName) +
+      '&imageType=' + asText(shareSchemeId)
     );
   }
 
@@ -138,10 +122,7 @@ export class VkwxShareInterface {
     getMiniGameHost().shareAppMessage({
       title,
       imageUrl,
-      query:
-        VkwxShareInterface.shareQuery(sharePointId, shareSchemeId) +
-        '&shareid=' +
-        asText(vkwx.UserInfo.userId),
+      query: VkwxShareInterface.shareQuery(sharePointId, shareSchemeId) + '&shareid=' + asText(vkwx.UserInfo.userId),
       success: (res: unknown) => onSuccess?.(res),
       fail: (err: unknown) => onFailure?.(err),
     });
@@ -152,14 +133,9 @@ export class VkwxShareInterface {
 export function onShareAppMessageInit(): void {
   if (!vkwx.IsWechatPlatform()) return;
   getMiniGameHost().onShareAppMessage(() => {
-    const info =
-      vkwx.ShareInterface.getOnShareAppMessageInfo() ?? vkwx.ShareInterface.getRandomOnShareAppMessageInfo();
+    const info = vkwx.ShareInterface.getOnShareAppMessageInfo() ?? vkwx.ShareInterface.getRandomOnShareAppMessageInfo();
     if (!info) return {};
-    return {
-      title: info.title,
-      imageUrl: info.imageUrl,
-      query: VkwxShareInterface.shareQuery(info.sharePointId, info.shareSchemeId),
-    };
+    return { title: info.title, imageUrl: info.imageUrl, query: VkwxShareInterface.shareQuery(info.sharePointId, info.shareSchemeId) };
   });
 }
 

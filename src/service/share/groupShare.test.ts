@@ -4,13 +4,7 @@ import { resetRegistry, vkwx } from '../../registry';
 import { decryptAesCbc, decryptGroupShareData } from './groupShareDecrypt';
 import { createMemoryStore, getLocalStore, setLocalStore } from '../state/localStore';
 import { createSubstituteHost, setMiniGameHost, type MiniGameHost } from '../hosts/miniGameHost';
-import {
-  GroupShareTracker,
-  SHARE_DATE_KEY,
-  SHARE_KEYS_KEY,
-  SHARE_TIME_KEY,
-  isLaterCalendarDay,
-} from './shareTracker';
+import { GroupShareTracker, SHARE_DATE_KEY, SHARE_KEYS_KEY, SHARE_TIME_KEY, isLaterCalendarDay } from './shareTracker';
 import '../index';
 
 const KEY = randomBytes(16);
@@ -48,13 +42,7 @@ describe('group-share decryption', () => {
   });
 
   it.each([
-    [
-      'data made with AES-128-CBC and PKCS#7',
-      b64(KEY),
-      b64(IV),
-      encrypt('{"openGId":"G1","watermark":"é"}'),
-      '{"openGId":"G1","watermark":"é"}',
-    ],
+    ['data made with AES-128-CBC and PKCS#7', b64(KEY), b64(IV), encrypt('{"openGId":"G1","watermark":"é"}'), '{"openGId":"G1","watermark":"é"}'],
     ['a whole block of fill', b64(KEY), b64(IV), encrypt('0123456789abcdef'), '0123456789abcdef'],
     ['another key (bad fill)', b64(randomBytes(16)), b64(IV), encrypt('{"openGId":"G1"}'.repeat(3)), 0],
     ['a key of the wrong size', b64(randomBytes(8)), b64(IV), encrypt('x'), 0],
@@ -67,9 +55,7 @@ describe('group-share decryption', () => {
     vkwx.StateInfo.debugMode = true;
     const result = await decryptGroupShareData(key, iv, data);
     if (expected === 0) {
-      expect(result === 0 || (typeof result === 'string' && result !== '{"openGId":"G1"}'.repeat(3))).toBe(
-        true,
-      );
+      expect(result === 0 || (typeof result === 'string' && result !== '{"openGId":"G1"}'.repeat(3))).toBe(true);
     } else {
       expect(result).toBe(expected);
     }
@@ -134,11 +120,7 @@ describe('group-share tracker', () => {
     expect([tracker.sharetime, tracker.openGids]).toEqual([0, []]);
     tracker.openGids.push('a', 'b');
     tracker.saveLocal();
-    expect([SHARE_TIME_KEY, SHARE_KEYS_KEY, SHARE_DATE_KEY].map((k) => store().getItem?.(k))).toEqual([
-      '0',
-      'a,b',
-      String(NOW),
-    ]);
+    expect([SHARE_TIME_KEY, SHARE_KEYS_KEY, SHARE_DATE_KEY].map((k) => store().getItem?.(k))).toEqual(['0', 'a,b', String(NOW)]);
     tracker.clearData();
     expect(store().getItem?.(SHARE_KEYS_KEY)).toBe('');
     errors.mockRestore();
@@ -171,15 +153,14 @@ describe('group-share tracker', () => {
     expect([shared.length, modals.length]).toEqual(outcome === 'reward' ? [1, 0] : [0, 1]);
   });
 
-  it.each([
-    ['no result', {}],
-    ['no tickets', { result: { shareTickets: [] } }],
-    ['a non-record', 'x'],
-  ])('asks to share to a group for a share result with %s', (_label, record) => {
-    new GroupShareTracker(() => NOW);
-    vkwx.NotificationCenter.trigger(vkwx.EventType.SHARE_RESULT, record);
-    expect(modals).toEqual(['获取失败，请分享到群']);
-  });
+  it.each([['no result', {}], ['no tickets', { result: { shareTickets: [] } }], ['a non-record', 'x']])(
+    'asks to share to a group for a share result with %s',
+    (_label, record) => {
+      new GroupShareTracker(() => NOW);
+      vkwx.NotificationCenter.trigger(vkwx.EventType.SHARE_RESULT, record);
+      expect(modals).toEqual(['获取失败，请分享到群']);
+    },
+  );
 
   it('can share while sharing is open and under the limit; a destroyed tracker stops listening', () => {
     const tracker = new GroupShareTracker(() => NOW);

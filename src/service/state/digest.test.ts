@@ -8,8 +8,7 @@ beforeEach(() => resetRegistry());
 
 const bytes = (...codes: number[]): string => String.fromCharCode(...codes);
 const rep = (code: number, n: number): string => bytes(code).repeat(n);
-const range = (from: number, to: number): string =>
-  bytes(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+const range = (from: number, to: number): string => bytes(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
 // RFC 1321, appendix A.5
 const md5Vectors: [string, string][] = [
@@ -29,16 +28,8 @@ const hmacVectors: [string, string, string][] = [
   [rep(0xaa, 16), rep(0xdd, 50), '56be34521d144c88dbb8c733f0e8b3f6'],
   [range(1, 25), rep(0xcd, 50), '697eaf0aca3a3aea3a75164746ffaa79'],
   [rep(0x0c, 16), 'Test With Truncation', '56461ef2342edc00f9bab995690efd4c'],
-  [
-    rep(0xaa, 80),
-    'Test Using Larger Than Block-Size Key - Hash Key First',
-    '6b1ab7fe4bd7bf8f0b62e6ce61b9d0cd',
-  ],
-  [
-    rep(0xaa, 80),
-    'Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data',
-    '6f630fad67cda0ee1fb1f562db3aa53e',
-  ],
+  [rep(0xaa, 80), 'Test Using Larger Than Block-Size Key - Hash Key First', '6b1ab7fe4bd7bf8f0b62e6ce61b9d0cd'],
+  [rep(0xaa, 80), 'Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data', '6f630fad67cda0ee1fb1f562db3aa53e'],
 ];
 
 const hexToChars = (hex: string): string => bytes(...(hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));

@@ -97,6 +97,9 @@ export default defineConfig({
     // chunk once its importer has come costs nothing the player waits for.
     modulePreload: false,
   },
+  // Workers are built as ES modules: the page imports the sound synthesis worker's script too,
+  // where the worker cannot run, so the synthesiser is shipped once.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   plugins: [
     smallChunkLoader(),

@@ -62,17 +62,27 @@ async function axGrid(gp: GamePage): Promise<{ name: string; rows: number; cells
 }
 
 /** Fills every free cell but one with blocks that do not merge, and offers a two-block piece. */
-async function fillAllButOne(page: Page, keepFree: [number, number]): Promise<void> {
+function fillAllButOne(page: Page, keepFree: [number, number]): Promise<void> {
+  return fillAllBut(page, [keepFree], 4, [1, 2]);
+}
+
+/** Fills every free cell but the kept ones with blocks that do not merge, and offers a piece. */
+async function fillAllBut(
+  page: Page,
+  keepFree: Array<[number, number]>,
+  shape: number,
+  levels: number[],
+): Promise<void> {
   const lengths = [0, 4, 5, 6, 7, 6, 5, 4];
   const board: Array<[number, number, number]> = [];
   for (let r = 1; r <= 7; r++)
     for (let c = 1; c <= lengths[r]; c++)
-      if (r !== keepFree[0] || c !== keepFree[1]) board.push([r, c, 5 + ((r + c) % 3)]);
+      if (!keepFree.some(([kr, kc]) => kr === r && kc === c)) board.push([r, c, 5 + ((r + c) % 3)]);
   const free = await page.evaluate((cells) => {
     const rules = (globalThis as unknown as { hexagon: PageHexagon }).hexagon.chessBoardView.rules;
     return cells.filter(([r, c]) => !rules.blockAt(r, c));
   }, board);
-  await prepare(page, free, 4, [1, 2]);
+  await prepare(page, free, shape, levels);
 }
 
 describe('the screen reader view', () => {
@@ -217,6 +227,28 @@ describe('the screen reader view', () => {
     );
     expect((await axGrid(gp))!.cells).toEqual(
       expect.arrayContaining(['Row 4, column 4: empty', 'Row 5, column 4: empty', 'Row 2, column 2: 32']),
+    );
+    expect(gp.errors).toEqual([]);
+  });
+
+  it('says the danger when it begins, with the free cells left', async () => {
+    await gp?.context.close();
+    gp = await freshGame();
+    // Seven free cells, at the ends of rows and in the last row; a single block lands on one of
+    // them without a merge: six are left.
+    const keep: Array<[number, number]> = [
+      [1, 1],
+      [2, 5],
+      [3, 1],
+      [4, 7],
+      [5, 6],
+      [6, 3],
+      [7, 4],
+    ];
+    await fillAllBut(gp.page, keep, 1, [1]);
+    await drop(gp, 1, 1);
+    expect(await said(gp.page, 'Danger')).toMatch(
+      /^Placed on row 1, column 1\. Danger: the board is almost full \(free cells: 6\)\. New piece: .+\.$/,
     );
     expect(gp.errors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { i18n, LANGUAGE_IDS } from '../i18n';
 import texts from './texts/announcements.json';
 import controls from './texts/controls.json';
+import { textsByLanguage, type TextRows } from './textRows';
 import { registerReaderTexts } from './readerTexts';
 import {
   asSentence,
@@ -29,9 +30,12 @@ beforeAll(() => {
 
 describe('the screen reader texts', () => {
   it('every language has every English key, with the same places to fill', () => {
-    const en = texts.en as Record<string, string>;
+    const tables = textsByLanguage(texts);
+    const en = tables.en;
+    expect([...texts.languages].sort()).toEqual([...LANGUAGE_IDS].sort());
+    expect(Object.keys(en)).toEqual(Object.keys(texts.texts));
     for (const lang of LANGUAGE_IDS) {
-      const table = (texts as Record<string, Record<string, string>>)[lang];
+      const table = tables[lang];
       expect(Object.keys(table), lang).toEqual(Object.keys(en));
       for (const [key, text] of Object.entries(en)) {
         expect(table[key].trim(), `${lang} ${key}`).not.toBe('');
@@ -48,8 +52,8 @@ describe('the screen reader texts', () => {
       owner.set(key, 'en.json');
     const clashes: string[] = [];
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
-      const data = JSON.parse(readFileSync(new URL(file, dir), 'utf8')) as Record<string, object>;
-      for (const key of Object.keys(data.en)) {
+      const data = JSON.parse(readFileSync(new URL(file, dir), 'utf8')) as TextRows;
+      for (const key of Object.keys(data.texts)) {
         const first = owner.get(key);
         if (first) clashes.push(`${key}: ${first} and ${file}`);
         else owner.set(key, file);
@@ -129,7 +133,7 @@ describe('messages said together', () => {
   });
 
   it('every keyboard message ends as a sentence in all six languages', () => {
-    const tables = controls as Record<string, Record<string, string>>;
+    const tables = textsByLanguage(controls);
     for (const lang of LANGUAGE_IDS)
       for (const key of [
         'a11y_hammer_on',

@@ -8,6 +8,7 @@ import type { Node } from '../engine/node';
 import { extendLanguageTables, i18n } from '../i18n';
 import texts from './texts/controls.json';
 import type { Control } from './controls';
+import { textsByLanguage } from './textRows';
 
 let registered = false;
 
@@ -15,7 +16,7 @@ let registered = false;
 export function registerControlTexts(): void {
   if (registered) return;
   registered = true;
-  extendLanguageTables(texts);
+  extendLanguageTables(textsByLanguage(texts));
 }
 
 /** The text of a key with its "{name}" places filled. */

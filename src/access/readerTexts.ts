@@ -1,7 +1,8 @@
 /** The screen reader's texts in all six languages, added to the language kit. */
 import { extendLanguageTables } from '../i18n';
 import texts from './texts/announcements.json';
+import { textsByLanguage } from './textRows';
 
 export function registerReaderTexts(): void {
-  extendLanguageTables(texts);
+  extendLanguageTables(textsByLanguage(texts));
 }

@@ -15,7 +15,6 @@ import type {} from '../game/ff_GameMainView';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import type { ff_Block } from '../rules/ff_Block';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
-import { ALL_CELLS } from '../rules/geometry';
 import { announce, setAnnouncer } from './announce';
 import type { Lookup } from './announcementsText';
 import { BoardGrid } from './boardGrid';
@@ -126,8 +125,12 @@ export function installScreenReader(doc: Document): void {
   const turnEnded = (): void => {
     const data = gd();
     if (!data || !board) return;
+    // Counted over the rows here: the rules' cell list would pull their geometry into a chunk
+    // shared with the game scene, for one loop.
+    const { CHESS_MAX_ROW, ROW_MAX_VOL } = ff_GameDefine;
     let free = 0;
-    for (const c of ALL_CELLS) if (board.rules.isFreeCell(c.row, c.col)) free++;
+    for (let r = 1; r <= CHESS_MAX_ROW; r++)
+      for (let c = 1; c <= ROW_MAX_VOL[r]; c++) if (board.rules.isFreeCell(r, c)) free++;
     narrator.turnEnded({
       levels: data.leftBlockGroupData.map((b) => b.num),
       score: data.gameScore,

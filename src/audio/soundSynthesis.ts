@@ -5,7 +5,10 @@
  * for its own turn only.
  */
 import { EFFECT_RECIPES } from './effects';
-import { renderRecipe, type Recipe } from './synth';
+import type { Recipe } from './synth';
+import { PAGE_SYNTH_KEY } from './pageSynth';
+// The worker's script; also the page's synthesiser when the worker cannot run.
+import synthWorkerUrl from './synthWorker.ts?worker&url';
 
 type Job = () => void;
 const queue: Job[] = [];
@@ -53,7 +56,7 @@ function synthWorker(): Worker | null {
   worker = null;
   if (typeof Worker === 'undefined') return null;
   try {
-    const w = new Worker(new URL('./synthWorker.ts', import.meta.url), { type: 'module' });
+    const w = new Worker(synthWorkerUrl, { type: 'module' });
     w.onmessage = (e: MessageEvent<{ id: number; samples?: Float32Array; error?: string }>) => {
       const p = pending.get(e.data.id);
       pending.delete(e.data.id);
@@ -62,7 +65,7 @@ function synthWorker(): Worker | null {
       else p.reject(new Error(e.data.error ?? 'synthesis failed'));
     };
     w.onerror = (e) => {
-      // The worker cannot run (blocked, or failed to load offline): the main thread takes over.
+      // The worker cannot run (blocked, or its script failed): the page takes over, with the same script.
       console.warn('[audio] synthesis worker failed; synthesising on the page', e.message);
       worker = null;
       w.terminate();
@@ -76,15 +79,35 @@ function synthWorker(): Worker | null {
   return worker;
 }
 
+type Render = (recipe: Recipe, sampleRate: number) => Float32Array;
+let pageSynth: Promise<Render> | undefined;
+
+/** The synthesiser on the page: the worker's script loaded as a module (it leaves it under a global key). */
+function pageSynthesiser(): Promise<Render> {
+  pageSynth ??= import(/* @vite-ignore */ synthWorkerUrl).then(() => {
+    const render = (globalThis as unknown as Record<symbol, unknown>)[Symbol.for(PAGE_SYNTH_KEY)];
+    if (typeof render !== 'function') throw new Error('the synthesis script left no synthesiser');
+    return render as Render;
+  });
+  // A failed load is tried again by the next sound.
+  pageSynth.catch(() => (pageSynth = undefined));
+  return pageSynth;
+}
+
+/** Samples of a recipe rendered in a later task of the page. */
+function onPage(recipe: Recipe, sampleRate: number): Promise<Float32Array> {
+  return pageSynthesiser().then((render) => later(() => render(recipe, sampleRate)));
+}
+
 /** Samples of a recipe: from the worker, or rendered in a later task of the page. */
 function samplesOf(recipe: Recipe, sampleRate: number): Promise<Float32Array> {
   const w = synthWorker();
-  if (!w) return later(() => renderRecipe(recipe, sampleRate));
+  if (!w) return onPage(recipe, sampleRate);
   const id = nextJob++;
   return new Promise<Float32Array>((resolve, reject) => {
     pending.set(id, { resolve, reject });
     w.postMessage({ id, recipe, sampleRate });
-  }).catch(() => later(() => renderRecipe(recipe, sampleRate)));
+  }).catch(() => onPage(recipe, sampleRate));
 }
 
 /** The buffer of an effect path, synthesised for the audio context asking. */

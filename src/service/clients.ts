@@ -1,29 +1,34 @@
-// Service clients: page requests (h5Request, JSONP), login and launch, share configuration and sharing, cross-promotion and mini-game ads, TCP client,
-// and the digests their signed requests use.
-export * from './state/digest';
-export * from './http/http';
-export * from './http/wxHttp';
-export * from './http/h5Request';
-export * from './http/h5Jsonp';
-export * from './login/servicePaths';
-export * from './share/signing';
-export * from './share/signedRequest';
-export * from './share/sharePoints';
-export * from './share/sharePointsRegistry';
-export * from './share/weightedPick';
-export * from './tcp/encodeDecode';
-export * from './share/groupShareDecrypt';
-export * from './stats/fbStat';
-export * from './share/vkfbPropagate';
-export * from './share/vkfbShare';
-export * from './promo/vkfbAdManager';
-export * from './login/purchases';
-export * from './login/launch';
-export * from './share/vkwxPropagate';
-export * from './share/gameShare';
-export * from './share/shareTracker';
-export * from './tcp/tcpClient';
-export * from './promo/miniGameAds';
-export * from './promo/crossPromotion';
-export * from './login/h5LoginSdk';
-export * from './login/wxLogin';
+// Service clients: page requests (h5Request, JSONP), login and launch, share configuration and sharing,
+// cross-promotion and mini-game ads, TCP client, and the digests their signed requests use. Importing
+// this module installs them. It is the page's chunk of the clients, so it exports only what the home
+// screen takes from it: every export of a chunk stays in it whether used or not. The modules' own
+// exports are reached through `./index`.
+import './state/digest';
+import './http/http';
+import './http/wxHttp';
+import './http/h5Request';
+import './http/h5Jsonp';
+import './login/servicePaths';
+import './share/signing';
+import './share/signedRequest';
+import './share/sharePoints';
+import './share/sharePointsRegistry';
+import './share/weightedPick';
+import './tcp/encodeDecode';
+import './share/groupShareDecrypt';
+import './stats/fbStat';
+import './share/vkfbPropagate';
+import './share/vkfbShare';
+import './promo/vkfbAdManager';
+import './login/purchases';
+import './login/launch';
+import './share/vkwxPropagate';
+import './share/gameShare';
+import './share/shareTracker';
+import './tcp/tcpClient';
+import './promo/miniGameAds';
+import './promo/crossPromotion';
+import './login/h5LoginSdk';
+import './login/wxLogin';
+
+export { GroupShareTracker } from './share/shareTracker';

@@ -1,7 +1,7 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { resetRegistry, vkwx } from '../../registry';
-import { decryptGroupShareData } from './groupShareDecrypt';
+import { decryptAesCbc, decryptGroupShareData } from './groupShareDecrypt';
 import { createMemoryStore, getLocalStore, setLocalStore } from '../state/localStore';
 import { createSubstituteHost, setMiniGameHost, type MiniGameHost } from '../hosts/miniGameHost';
 import { GroupShareTracker, SHARE_DATE_KEY, SHARE_KEYS_KEY, SHARE_TIME_KEY, isLaterCalendarDay } from './shareTracker';
@@ -16,9 +16,30 @@ function encrypt(text: string, key = KEY, iv = IV): string {
 }
 
 const b64 = (b: Buffer): string => b.toString('base64');
+const hex = (h: string): Uint8Array<ArrayBuffer> => new Uint8Array(Buffer.from(h, 'hex'));
+
+// The AES-128 key and IV of the CBC example vectors for block ciphers (SP 800-38A, F.2).
+const STD_KEY = '2b7e151628aed2a6abf7158809cf4f3c';
+const STD_IV = '000102030405060708090a0b0c0d0e0f';
 
 describe('group-share decryption', () => {
   beforeEach(() => resetRegistry());
+
+  it('decrypts the standard example block (its full block of fill removed)', async () => {
+    // First block: the published ciphertext of 6bc1…172a; second: the fill block as the cipher
+    // library and OpenSSL encrypt it.
+    const data = hex('7649abac8119b246cee98e9b12e9197d' + '8964e0b149c10b7b682e6e39aaeb731c');
+    const plain = await decryptAesCbc(hex(STD_KEY), hex(STD_IV), data);
+    expect(Buffer.from(plain).toString('hex')).toBe('6bc1bee22e409f96e93d7e117393172a');
+  });
+
+  it('reads a share record made by the cipher library and OpenSSL as the same text', async () => {
+    const data =
+      'wtANG7zb5C8LRoWdr4pZATmhJIkzsTjudD6xdEdE+jj98tqtbN1jGKhyOc2xVA1Q4L3ktMmJno847AOyQ/iXbWWXX0CNcUBVwDGyRtY6g/LFx57pz4FfR53GRwMgRElF';
+    expect(
+      await decryptGroupShareData(b64(Buffer.from(STD_KEY, 'hex')), b64(Buffer.from(STD_IV, 'hex')), data),
+    ).toBe('{"openGId":"tG9x-群组","watermark":{"timestamp":1767225600,"appid":"mg0000000000001108"}}');
+  });
 
   it.each([
     ['data made with AES-128-CBC and PKCS#7', b64(KEY), b64(IV), encrypt('{"openGId":"G1","watermark":"é"}'), '{"openGId":"G1","watermark":"é"}'],
@@ -29,10 +50,10 @@ describe('group-share decryption', () => {
     ['data that is not Base64', b64(KEY), b64(IV), '%%%', 0],
     ['data not a whole block', b64(KEY), b64(IV), b64(randomBytes(20)), 0],
     ['no iv', b64(KEY), undefined, encrypt('x'), 0],
-  ])('%s', (_label, key, iv, data, expected) => {
+  ])('%s', async (_label, key, iv, data, expected) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vkwx.StateInfo.debugMode = true;
-    const result = decryptGroupShareData(key, iv, data);
+    const result = await decryptGroupShareData(key, iv, data);
     if (expected === 0) {
       expect(result === 0 || (typeof result === 'string' && result !== '{"openGId":"G1"}'.repeat(3))).toBe(true);
     } else {
@@ -50,9 +71,12 @@ describe('group-share tracker', () => {
   let modals: string[];
   let shareInfo: unknown;
   let shared: unknown[];
+  let answers: MockInstance<GroupShareTracker['getShareTicketInformation']>;
 
   beforeEach(() => {
     resetRegistry();
+    vi.restoreAllMocks();
+    answers = vi.spyOn(GroupShareTracker.prototype, 'getShareTicketInformation');
     setLocalStore(createMemoryStore());
     modals = [];
     shared = [];
@@ -68,6 +92,10 @@ describe('group-share tracker', () => {
   });
 
   const store = () => getLocalStore();
+  /** The share results raised so far, once their decryptions have answered. */
+  const answered = async (): Promise<void> => {
+    await Promise.all(answers.mock.results.map((r) => r.value as Promise<void>));
+  };
   const seed = (time: string, keys: string, date: number | string) => {
     store().setItem(SHARE_TIME_KEY, time);
     store().setItem(SHARE_KEYS_KEY, keys);
@@ -98,12 +126,13 @@ describe('group-share tracker', () => {
     errors.mockRestore();
   });
 
-  it('rewards a new group once, refuses the same group again', () => {
+  it('rewards a new group once, refuses the same group again, also when both answers overlap', async () => {
     const tracker = new GroupShareTracker(() => NOW);
     shareInfo = { iv: b64(IV), encryptedData: encrypt('{"openGId":"G7"}') };
     const record = { result: { shareTickets: ['t1'] } };
     vkwx.NotificationCenter.trigger(vkwx.EventType.SHARE_RESULT, record);
     vkwx.NotificationCenter.trigger(vkwx.EventType.SHARE_RESULT, record);
+    await answered();
     expect(shared).toEqual([record]);
     expect(modals).toEqual(['获得失败，请分享到不同群']);
     expect(tracker.openGids).toEqual(['G7']);
@@ -115,11 +144,12 @@ describe('group-share tracker', () => {
     ['text that is not JSON', { iv: b64(IV), encryptedData: encrypt('not json') }, 'reward'],
     ['JSON without a group id', { iv: b64(IV), encryptedData: encrypt('{"x":1}') }, 'modal'],
     ['no share info at all', undefined, 'reward'],
-  ])('with %s', (_label, info, outcome) => {
+  ])('with %s', async (_label, info, outcome) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     new GroupShareTracker(() => NOW);
     shareInfo = info;
     vkwx.NotificationCenter.trigger(vkwx.EventType.SHARE_RESULT, { result: { shareTickets: ['t'] } });
+    await answered();
     expect([shared.length, modals.length]).toEqual(outcome === 'reward' ? [1, 0] : [0, 1]);
   });
 

@@ -98,14 +98,19 @@ export class GroupShareTracker {
     }
     getMiniGameHost().getShareInfo?.({
       shareTicket: ticket,
-      success: (info: unknown) => this.getShareTicketInformation(info, record),
+      success: (info: unknown) => {
+        this.getShareTicketInformation(info, record).catch((err: unknown) =>
+          vkwx.LOGE(TAG, 'share answer failed: ' + (err instanceof Error ? err.message : String(err))),
+        );
+      },
       fail: () => vkwx.LOGE(TAG, 'getShareInfo fail'),
     });
   }
 
-  getShareTicketInformation(info: unknown, record?: unknown): void {
+  /** Decryption is asynchronous: the answer (reward or modal) follows when it is done. */
+  async getShareTicketInformation(info: unknown, record?: unknown): Promise<void> {
     const i = isRecord(info) ? info : {};
-    const text = decryptGroupShareData(vkwx.UserInfo.wxgame_session_key, i.iv, i.encryptedData);
+    const text = await decryptGroupShareData(vkwx.UserInfo.wxgame_session_key, i.iv, i.encryptedData);
     if (typeof text === 'string' && text !== '') {
       let parsed: unknown;
       try {

@@ -2,11 +2,10 @@
  * MD5 and HMAC-MD5 digests over the low 8 bits of each character code (texts are not UTF-8
  * encoded first), as hex, Base64 without trailing "=" and as a text of 16 byte characters.
  */
-import { hmac } from '@noble/hashes/hmac.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { registerInstaller, vkfb, vkwx } from '../../registry';
 import { asText } from './util';
+import { bytesToBase64 } from '../tcp/encodeDecode';
 
 export interface DigestFunctions {
   hex_md5(text: string): string;
@@ -32,17 +31,14 @@ export function lowBytes(text: unknown): Uint8Array {
   return out;
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Standard Base64 without trailing "=". */
 export function base64NoPad(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
-    for (let j = 0; j < chars; j++) out += B64[(n >>> (18 - 6 * j)) & 63];
-  }
-  return out;
+  return bytesToBase64(bytes).replace(/=+$/, '');
+}
+
+/** Lower-case hex, two digits a byte. */
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function byteText(bytes: Uint8Array): string {
@@ -50,13 +46,32 @@ function byteText(bytes: Uint8Array): string {
 }
 
 const rawMd5 = (text: string): Uint8Array => md5(lowBytes(text));
-const rawHmacMd5 = (key: string, text: string): Uint8Array => hmac(md5, lowBytes(key), lowBytes(text));
+/**
+ * HMAC (RFC 2104) over the library's MD5: the key (hashed first when longer than a block) padded
+ * to the 64-byte block, then MD5(key ^ 0x5c… || MD5(key ^ 0x36… || text)). The library's own HMAC
+ * wrapper is generic over hashes and some 0.5 KB gzip larger; nothing on the web calls these.
+ */
+function rawHmacMd5(key: string, text: string): Uint8Array {
+  const block = new Uint8Array(64);
+  const keyBytes = lowBytes(key);
+  block.set(keyBytes.length > 64 ? md5(keyBytes) : keyBytes);
+  const message = lowBytes(text);
+  const inner = new Uint8Array(64 + message.length);
+  const outer = new Uint8Array(64 + 16);
+  for (let i = 0; i < 64; i++) {
+    inner[i] = block[i] ^ 0x36;
+    outer[i] = block[i] ^ 0x5c;
+  }
+  inner.set(message, 64);
+  outer.set(md5(inner), 64);
+  return md5(outer);
+}
 
 export const digests: DigestFunctions = {
-  hex_md5: (text) => bytesToHex(rawMd5(text)),
+  hex_md5: (text) => hex(rawMd5(text)),
   b64_md5: (text) => base64NoPad(rawMd5(text)),
   str_md5: (text) => byteText(rawMd5(text)),
-  hex_hmac_md5: (key, text) => bytesToHex(rawHmacMd5(key, text)),
+  hex_hmac_md5: (key, text) => hex(rawHmacMd5(key, text)),
   b64_hmac_md5: (key, text) => base64NoPad(rawHmacMd5(key, text)),
   str_hmac_md5: (key, text) => byteText(rawHmacMd5(key, text)),
 };

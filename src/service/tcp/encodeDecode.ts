@@ -9,7 +9,7 @@ const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
 const MASK_LENGTH = 4;
 
 /** Standard Base64 (padding optional, no other characters); undefined when the text is not Base64. */
-export function base64ToBytes(text: string): Uint8Array | undefined {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | undefined {
   const body = text.replace(/={1,2}$/, '');
   if (body.length % 4 === 1) return undefined;
   const out = new Uint8Array(Math.floor((body.length * 6) / 8));

@@ -2,6 +2,7 @@
  * MD5 and HMAC-MD5 digests over the low 8 bits of each character code (texts are not UTF-8
  * encoded first), as hex, Base64 without trailing "=" and as a text of 16 byte characters.
  */
+import { hmac } from '@noble/hashes/hmac.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { registerInstaller, vkfb, vkwx } from '../../registry';
 import { asText } from './util';
@@ -46,26 +47,7 @@ function byteText(bytes: Uint8Array): string {
 }
 
 const rawMd5 = (text: string): Uint8Array => md5(lowBytes(text));
-/**
- * HMAC (RFC 2104) over the library's MD5: the key (hashed first when longer than a block) padded
- * to the 64-byte block, then MD5(key ^ 0x5c… || MD5(key ^ 0x36… || text)). The library's own HMAC
- * wrapper is generic over hashes and some 0.5 KB gzip larger; nothing on the web calls these.
- */
-function rawHmacMd5(key: string, text: string): Uint8Array {
-  const block = new Uint8Array(64);
-  const keyBytes = lowBytes(key);
-  block.set(keyBytes.length > 64 ? md5(keyBytes) : keyBytes);
-  const message = lowBytes(text);
-  const inner = new Uint8Array(64 + message.length);
-  const outer = new Uint8Array(64 + 16);
-  for (let i = 0; i < 64; i++) {
-    inner[i] = block[i] ^ 0x36;
-    outer[i] = block[i] ^ 0x5c;
-  }
-  inner.set(message, 64);
-  outer.set(md5(inner), 64);
-  return md5(outer);
-}
+const rawHmacMd5 = (key: string, text: string): Uint8Array => hmac(md5, lowBytes(key), lowBytes(text));
 
 export const digests: DigestFunctions = {
   hex_md5: (text) => hex(rawMd5(text)),

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetRegistry, vkfb, vkwx } from '../../registry';
 import type { DigestFunctions } from './digest';
@@ -48,6 +49,15 @@ describe.each<[string, () => DigestFunctions]>([
     expect(ns().hex_hmac_md5(key, text)).toBe(hex);
     expect(ns().b64_hmac_md5(key, text)).toBe(hexToB64(hex));
     expect(ns().str_hmac_md5(key, text)).toBe(hexToChars(hex));
+  });
+
+  it.each([0, 1, 55, 63, 64, 65, 128, 300])('hmac-md5 as OpenSSL makes it, key and text of %i bytes', (n) => {
+    const key = range(0, n - 1);
+    const text = bytes(...Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff));
+    const expected = createHmac('md5', Buffer.from(key, 'latin1'))
+      .update(Buffer.from(text, 'latin1'))
+      .digest('hex');
+    expect(ns().hex_hmac_md5(key, text)).toBe(expected);
   });
 
   it('uses the low 8 bits of each character code, not UTF-8', () => {

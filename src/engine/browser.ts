@@ -99,16 +99,7 @@ export function startBrowserEngine(opts: BrowserEngineOptions): CanvasRenderer {
   director.startRealClock();
   // The scene canvas gets its pixels once the first frame is out, not during it.
   afterFirstFrame(() => renderer.warmTarget());
-  // Floats come after the first frame too, in a chunk of their own. They only spare frames: if the
-  // chunk cannot load, pulses go on being drawn with the frames.
-  if (still && opts.floats !== false) {
-    afterFirstFrame(() => {
-      import('./floatKit')
-        .then((m) => renderer.attachFloats((walker) => m.makeFloats(canvas, walker)))
-        .catch((err: unknown) =>
-          console.warn('[engine] floats failed to load; pulses draw with the frames', err),
-        );
-    });
-  }
+  // Floats (for pulses) come with the game screen's chunk, which has the only pulses.
+  renderer.floatsWanted = !!still && opts.floats !== false;
   return renderer;
 }

@@ -1,12 +1,16 @@
 /**
- * The floats' own chunk: the page's float host and the layers the renderer keeps its floats in.
- * The browser entry loads it after the first frame (no pulse runs before then).
+ * Floats for the page's renderer: the page's float host and the layers the renderer keeps its
+ * floats in. Only the game screen has pulses, so its chunk brings them (`attachPageFloats` when the
+ * game scene is registered); the first frame of the home screen never waits for them.
  */
 import { FloatLayers } from './floatLayers';
 import { domFloatHost } from './floats';
-import type { TreeWalker } from './treeWalk';
+import { CanvasRenderer } from './renderer';
 
-/** Floats over the scene canvas `over`, made from the renderer's walk. */
-export function makeFloats(over: HTMLCanvasElement, walker: TreeWalker): FloatLayers {
-  return new FloatLayers(domFloatHost(over), walker);
+/** Gives the page's renderer its floats, when it draws on a page canvas and wants them. */
+export function attachPageFloats(renderer: unknown): void {
+  if (!(renderer instanceof CanvasRenderer) || !renderer.floatsWanted) return;
+  const canvas = renderer.target;
+  if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement)) return;
+  renderer.attachFloats((walker) => new FloatLayers(domFloatHost(canvas), walker));
 }

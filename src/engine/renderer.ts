@@ -46,6 +46,8 @@ export class CanvasRenderer {
   drawCount = 0;
   /** Nodes visited in the last frame. */
   lastNodeCount = 0;
+  /** Floats may be attached (the page asks for them; see attachFloats). */
+  floatsWanted = false;
   /** performance.now() when the first frame was drawn (0 before it; benches read it). */
   firstDrawAt = 0;
   private _backdrop = '#0b1430';
@@ -120,7 +122,7 @@ export class CanvasRenderer {
   /**
    * Gives the renderer floats for floatLayer subtrees (see Node.floatLayer), made over its walk;
    * until then, and without a still canvas, those subtrees are drawn with the frames. The browser
-   * entry brings them after the first frame, from a chunk of their own. A pulse already drawn
+   * page's game screen brings them with its chunk (floatKit.ts). A pulse already drawn
    * moves to a float on a following frame, the way one that has just begun does.
    */
   attachFloats(make: (walker: TreeWalker) => FloatLayers): void {

@@ -21,6 +21,7 @@ import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PIC } from '../ui/pictures';
 import { registerGamePictures } from '../ui/gamePictures';
+import { attachPageFloats } from '../engine/floatKit';
 import { registerBoardPictures } from '../ui/boardPictureDefs';
 import { GameScoreLine } from './gameScoreLine';
 import { GAME_LAYOUT } from './gameLayout';
@@ -150,5 +151,7 @@ export function registerGameScene(): void {
   registerBoardPictures();
   registerGameSounds();
   registerGameRankViews();
+  // The page's pulses play on floats of their own; they come with this chunk.
+  attachPageFloats(director.getRenderer());
   director.registerScene(GAME_SCENE_NAME, buildGameScene);
 }

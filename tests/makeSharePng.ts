@@ -70,16 +70,13 @@ for (const [hx, hy, level] of cells) {
   }
 }
 
-// Rows filtered with "Up" (type 2): the backdrop's rows then differ by little.
+// Rows unfiltered (type 0): the picture deflates a little larger than with "Up", but its base64
+// text then gzips some 250 bytes smaller in the shipped script, which is what the page loads.
 const raw = new Uint8Array(H * (W * 4 + 1));
 for (let y = 0; y < H; y++) {
   const o = y * (W * 4 + 1);
-  raw[o] = 2;
-  for (let k = 0; k < W * 4; k++) {
-    const cur = px[y * W * 4 + k];
-    const up = y > 0 ? px[(y - 1) * W * 4 + k] : 0;
-    raw[o + 1 + k] = (cur - up) & 255;
-  }
+  raw[o] = 0;
+  raw.set(px.subarray(y * W * 4, (y + 1) * W * 4), o + 1);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

@@ -107,7 +107,8 @@ export default defineConfig({
     titleMarkInPage(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The page registers the worker itself (src/platform/pageBuild.ts): no script of its own.
+      injectRegister: false,
       // The glob below already lists the icons, the favicon and the manifest once each.
       includeManifestIcons: false,
       manifest: {

@@ -11,7 +11,7 @@ import { i18n } from './i18n';
 import { startLanguage } from './home/startLanguage';
 import { afterFirstFrame, loadChunk } from './engine/lazy';
 import { installLoadFailureNotice } from './home/loadFailureNotice';
-import { announcePageBuild } from './platform/pageBuild';
+import { announcePageBuild, registerServiceWorker } from './platform/pageBuild';
 import { storage } from './engine/storage';
 import { noteFailedWrite, onStorageTrouble } from './storage/storedText';
 import { claimSaves, SAVES_LOCK, type LockManagerLike } from './platform/tabOwner';
@@ -67,6 +67,7 @@ async function main(): Promise<void> {
   installLoadFailureNotice();
   // The service worker keeps this page's build while it is open (the entry script names the build).
   announcePageBuild(navigator.serviceWorker, import.meta.url);
+  registerServiceWorker(window, navigator.serviceWorker);
   // Share sheet and ad plug-in of the page; only ?ads=demo waits, for the demo ads' own file.
   await installBrowserPlatform().catch((err: unknown) =>
     console.error('[main] ad layer failed to load', err),

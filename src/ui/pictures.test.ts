@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { drawBlockNum, NUMBER_MAX_WIDTH } from './blockPictures';
 import { levelColours, levelText } from './palette';
+import { LEVEL_TONES } from './levelColourTable';
+import { designLevelTones } from '../../tests/kits/levelColourDesign';
 import {
   bgSpriteFrames,
   mergeSpriteFrames,
@@ -82,6 +84,12 @@ describe('block numbers', () => {
       expect(texts[0].width / (texts[0].text.length * 0.62)).toBeGreaterThanOrEqual(26);
     },
   );
+});
+
+describe('level colours', () => {
+  it('ship the table their OKLCH design gives (npx tsx tests/makePalette.ts writes it)', () => {
+    expect(LEVEL_TONES).toEqual(designLevelTones());
+  });
 });
 
 describe('picture catalogue', () => {

@@ -20,6 +20,7 @@ import { gzipBytes, shippedGzip } from './bundleSize';
 import { firstDraw } from './firstDraw';
 import { recordFigure } from './figures';
 import { gpuLine, startGpuMeter, type GpuFigures } from './gpu';
+import { breakDownHeap, takeHeapSnapshot, type HeapBreakdown } from './heapBreakdown';
 
 export const title =
   'Phone: busy time idle / pulsing / playing, frame intervals, first frame cold (4× CPU, DPR 3), first-frame and total size';
@@ -148,6 +149,8 @@ interface LoadFigures {
   /** JS heap after play and a garbage collection, MB; array-buffer memory outside it, MB. */
   heap: number;
   buffers: number;
+  /** What that heap holds, from a snapshot taken after it was measured. */
+  held: HeapBreakdown;
   /** The engine's frames during play: how many, how many worked over 16 ms, p99 work, floats made. */
   engine: { frames: number; over16: number; p99: number; floats: number };
 }
@@ -252,6 +255,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
     await sleep(1500);
     await cdp.send('HeapProfiler.enable');
     const { used: heap, buffers } = await heapAfterGc(cdp);
+    const held = breakDownHeap(await takeHeapSnapshot(cdp));
     return {
       firstFrame,
       canvasRatio,
@@ -265,6 +269,7 @@ async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
       intervals,
       heap,
       buffers,
+      held,
       engine,
     };
   } finally {
@@ -329,6 +334,7 @@ export async function run(): Promise<string[]> {
         0.99,
       ),
     );
+    const mb = (f: (l: LoadFigures) => number): string => (m(f) / 1e6).toFixed(2);
     const each = (f: (l: LoadFigures) => number, d = 1): string =>
       loads.map((l) => f(l).toFixed(d)).join(', ');
     lines.push(
@@ -355,7 +361,7 @@ export async function run(): Promise<string[]> {
       `  engine frames during play: ${each((l) => l.engine.frames, 0)}; of which worked over 16 ms: ${each((l) => l.engine.over16, 0)}; frame work p99 ${each((l) => l.engine.p99)} ms; floats made ${each((l) => l.engine.floats, 0)}`,
       `first drawn frame (home screen), cold: ${m((l) => l.firstFrame).toFixed(0)} ms (target ≤ 100 ms) [${each((l) => l.firstFrame, 0)}]; first contentful paint ${m((l) => l.fcp).toFixed(0)} ms`,
       `JS heap after play, after GC: ${m((l) => l.heap).toFixed(2)} MB (target ≤ 2 MB) [${each((l) => l.heap, 2)}]; array buffers outside it ${m((l) => l.buffers).toFixed(2)} MB`,
-      `  (the heap holds the test driver's page.evaluate helper too, some 0.06 MB)`,
+      `  of it (a heap snapshot after the figure): code ${mb((l) => l.held.kinds.code)} MB (bytecode, machine code, feedback; the test driver's evaluated scripts ${mb((l) => l.held.driverCode)} of it), objects and arrays ${mb((l) => l.held.kinds.objects)}, object shapes ${mb((l) => l.held.kinds.shapes)}, strings ${mb((l) => l.held.kinds.strings)}, V8's tables and bindings ${mb((l) => l.held.kinds.internals)}`,
     );
     recordFigure(
       'rest',

@@ -9,6 +9,7 @@ import {
   getGlyphMetrics,
   getGlyphStrip,
   glyphCacheStats,
+  measureTextWidth,
   releaseGlyphCaches,
   type GlyphStyle,
 } from './glyphs';
@@ -296,5 +297,15 @@ describe('Label text measuring', () => {
     expect(canvas.count('measureText')).toBe(0);
     l.bold = !l.bold;
     expect(canvas.count('measureText')).toBe(1);
+  });
+
+  it('keeps the widths of each font apart, also once the shaping fonts are numbered afresh', () => {
+    // More sizes and faces than the shaping cache holds: its numbers start again on the way.
+    for (let i = 0; i < 300; i++) {
+      expect(measureTextWidth('x', `bold ${i + 1}px F${i}`)).toBeCloseTo(advanceOf('x', i + 1));
+    }
+    // A font without a size measures as it stands, under a number an earlier font had.
+    expect(measureTextWidth('x', 'caption')).toBeCloseTo(advanceOf('x', 10));
+    expect(measureTextWidth('x', 'bold 299px F298')).toBeCloseTo(advanceOf('x', 299));
   });
 });

@@ -69,10 +69,17 @@ export const SHAPING_PX = 100;
 export interface ShapingFont {
   readonly font: string;
   readonly scale: number;
+  /**
+   * Number of `font` among the shaping fonts made so far: caches key on it, not on the font string
+   * (a font string with its family list is some 300 characters, a key made of it as many again).
+   */
+  readonly id: number;
 }
 
 const shapingFonts = new Map<string, ShapingFont>();
 const MAX_SHAPING_FONTS = 256;
+/** Each distinct shaping font string once, with its number: every font asked in it shares them. */
+const shapedFonts = new Map<string, { readonly font: string; readonly id: number }>();
 const FONT_SIZE = /(^|\s)(\d*\.?\d+)px(?=[\s/])/;
 
 /**
@@ -84,14 +91,23 @@ export function shapingFont(font: string): ShapingFont {
   if (hit) return hit;
   const m = FONT_SIZE.exec(font);
   const px = m ? Number(m[2]) : NaN;
-  const out =
-    m && px > 0
-      ? {
-          font: `${font.slice(0, m.index + m[1].length)}${SHAPING_PX}px${font.slice(m.index + m[0].length)}`,
-          scale: px / SHAPING_PX,
-        }
-      : { font, scale: 1 };
-  if (shapingFonts.size >= MAX_SHAPING_FONTS) shapingFonts.clear();
+  const sized = !!m && px > 0;
+  const name =
+    m && sized
+      ? `${font.slice(0, m.index + m[1].length)}${SHAPING_PX}px${font.slice(m.index + m[0].length)}`
+      : font;
+  if (shapingFonts.size >= MAX_SHAPING_FONTS || shapedFonts.size >= MAX_SHAPING_FONTS) {
+    // The numbers start again, so nothing keyed on an old one may stay.
+    shapingFonts.clear();
+    shapedFonts.clear();
+    widthCache.clear();
+  }
+  let shaped = shapedFonts.get(name);
+  if (!shaped) {
+    shaped = { font: name, id: shapedFonts.size };
+    shapedFonts.set(name, shaped);
+  }
+  const out = { font: shaped.font, scale: sized ? px / SHAPING_PX : 1, id: shaped.id };
   shapingFonts.set(font, out);
   return out;
 }
@@ -179,8 +195,8 @@ export function measureTextWidth(text: string, font: string): number | null {
   // Nothing to measure (labels start empty): a font is looked up only for a text drawn in it.
   if (text === '') return 0;
   // Measured at the shaping size (text width grows linearly with the size), cached there.
-  const { font: f, scale } = shapingFont(font);
-  const key = `${f}\n${text}`;
+  const { font: f, scale, id } = shapingFont(font);
+  const key = `${id}\n${text}`;
   let w = widthCache.get(key);
   if (w === undefined) {
     useMeasureFont(ctx, f);

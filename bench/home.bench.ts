@@ -1,7 +1,7 @@
 // Home benchmark: time from navigation to the first drawn frame of the home screen with a cold cache
 // (the renderer's first draw of the scene, and the browser's first contentful paint), on a
 // phone-sized page at device pixel ratio 3 and 4× CPU throttling; median of 3 loads.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
@@ -15,6 +15,32 @@ export const title = 'Home: first frame of the home screen, cold cache, DPR 3, 4
 
 const RUNS = 3;
 const BUDGET_MS = 100;
+
+/**
+ * A bare page for comparison: one module script that sizes a canvas like the game's (at most 2
+ * device pixels per CSS pixel), fills it and writes a word, and notes when. What the game's first
+ * draw costs beyond this is the game's own.
+ */
+function writeBarePage(dir: string): void {
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />' +
+      '<title>Bare</title><script type="module" src="./assets/bare.js"></script></head><body><canvas id="game"></canvas></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'assets', 'bare.js'),
+    `const c = document.getElementById('game');
+const r = Math.min(devicePixelRatio, 2);
+c.width = innerWidth * r; c.height = innerHeight * r;
+c.style.width = innerWidth + 'px'; c.style.height = innerHeight + 'px';
+const g = c.getContext('2d', { alpha: false });
+g.fillStyle = '#0b1430'; g.fillRect(0, 0, c.width, c.height);
+g.fillStyle = '#ffcf3a'; g.font = '900 120px sans-serif'; g.fillText('Merlow', 100, 600);
+globalThis.bareDrawAt = performance.now();
+`,
+  );
+}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -51,6 +77,40 @@ export async function run(): Promise<string[]> {
       paints.push(fcp);
       await context.close();
     }
+    // The same loads of the bare page, served the same way.
+    const bareDir = join(outDir, 'bare');
+    writeBarePage(bareDir);
+    const bareServer = createServer({ root: bareDir });
+    const bareUrl = await listen(bareServer, 0, '127.0.0.1');
+    const bare: number[] = [];
+    const barePaints: number[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 3,
+          hasTouch: true,
+          isMobile: true,
+        });
+        await prepareContext(context);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(bareUrl);
+        const handle = await page.waitForFunction(() => {
+          const at = (globalThis as { bareDrawAt?: number }).bareDrawAt;
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          return at && fcp !== undefined ? { at, fcp } : false;
+        });
+        const { at, fcp } = (await handle.jsonValue()) as { at: number; fcp: number };
+        bare.push(at);
+        barePaints.push(fcp);
+        await context.close();
+      }
+    } finally {
+      await new Promise<void>((resolve) => bareServer.close(() => resolve()));
+    }
     const m = median(times);
     const loads = times.map((t) => t.toFixed(0)).join(', ');
     recordFigure('homeFirstDraw', m, loads);
@@ -58,6 +118,9 @@ export async function run(): Promise<string[]> {
     return [
       `first frame of home: median ${m.toFixed(0)} ms (budget ≤ ${BUDGET_MS} ms) ${m <= BUDGET_MS ? 'OK' : 'OVER'}; ` +
         `loads: ${times.map((t) => t.toFixed(0)).join(', ')} ms; first contentful paint median ${median(paints).toFixed(0)} ms`,
+      `a bare page that only fills one canvas of that size from one module script, loaded the same way: ` +
+        `drawn at ${median(bare).toFixed(0)} ms [${bare.map((t) => t.toFixed(0)).join(', ')}], ` +
+        `first contentful paint ${median(barePaints).toFixed(0)} ms [${barePaints.map((t) => t.toFixed(0)).join(', ')}]`,
     ];
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
 import { CanvasRenderer, STILL_MOVES_PER_FRAME, STILL_SETTLE_PASSES, type RenderTarget } from './renderer';
@@ -66,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   director.setRenderer(null);
   setSurfaceFactory(null);
 });
@@ -166,6 +167,8 @@ describe('CanvasRenderer', () => {
   });
 
   it('makes a few layers per frame and draws the groups still waiting directly', () => {
+    // The count per frame is under test: a machine slowed by other work must not spend the time budget.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     for (let g = 0; g < 6; g++) {
       const group = new Node(`g${g}`);
       group.cacheAsBitmap = true;
@@ -182,6 +185,8 @@ describe('CanvasRenderer', () => {
   });
 
   it('makes the waiting layers on idle frames without drawing to the screen', () => {
+    // The count per frame is under test: a machine slowed by other work must not spend the time budget.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     for (let g = 0; g < 10; g++) {
       const group = new Node(`g${g}`);
       group.cacheAsBitmap = true;

@@ -56,6 +56,17 @@ function playChain(): Promise<{ work: number[]; render: number[]; draws: number 
     [3, 4, 10],
   ];
   const rows = [0, 4, 5, 6, 7, 6, 5, 4];
+  // The reward box an earlier 2048 may have brought up is closed, as a player would: it takes the
+  // touches, and the drop would not land.
+  const box = d.getScene()?.find('Canvas/gameUi/box_node');
+  if (box?.active) (box.getComponent('ff_gameBox') as unknown as { onCLickClose(): void }).onCLickClose();
+  // The same board every time: what an earlier chain left is taken off first (a block left on a
+  // cell of the chain, or on the drop cell, would stop the chain).
+  for (let r = 1; r <= 7; r++)
+    for (let c = 1; c <= rows[r]; c++) {
+      const left = board.rules.blockAt(r, c);
+      if (left) board.rules._removeBlockByNode(left);
+    }
   for (let r = 1; r <= 7; r++)
     for (let c = 1; c <= rows[r]; c++) {
       if (r === 4 && c === 4) continue;
@@ -172,7 +183,16 @@ export async function run(): Promise<string[]> {
       const cold = await page.evaluate(playChain);
       coldWork.push(...cold.work);
       await nextFrames(page, 30);
+      const before = await page.evaluate(
+        () => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.gameScore,
+      );
       const s = await page.evaluate(playChain);
+      const after = await page.evaluate(
+        () => (globalThis as unknown as { hexagon: PageHexagon }).hexagon.gameData.gameScore,
+      );
+      // A drop that did not land measures nothing of the chain: the figure would be wrong.
+      if (!(after > before))
+        throw new Error(`load ${i + 1}: the chain did not run (score ${before} → ${after})`);
       work.push(...s.work);
       loadP99s.push(
         pct(

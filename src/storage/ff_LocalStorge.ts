@@ -62,9 +62,12 @@ export class ff_LocalStorge {
     const stored = storedBestScore();
     if (stored > user.maxScore) user.maxScore = stored;
     hexagon.userFBData = user;
-    saveRecord(USER_DATA_KEY, () =>
-      JSON.stringify(typeof user.toJSON === 'function' ? user.toJSON() : { ...user }),
-    );
+    let fields: Record<string, unknown> = {};
+    const text = saveRecord(USER_DATA_KEY, () => {
+      fields = typeof user.toJSON === 'function' ? user.toJSON() : { ...user };
+      return JSON.stringify(fields);
+    });
+    if (text !== null) lastUserText = { text, best: safeBest(fields._maxScore) };
   }
 
   getUserLocalData(): UserRecordSource | null {
@@ -254,13 +257,24 @@ function saveRecord(key: string, build: () => string): string | null {
   return text;
 }
 
+/**
+ * The player record's text this page wrote last, with its best score: found unchanged on storage
+ * (no other tab wrote since), it is not parsed again. A new best during a chain saves the record
+ * at every merge.
+ */
+let lastUserText: { text: string; best: number } | null = null;
+
+function safeBest(best: unknown): number {
+  return typeof best === 'number' && Number.isSafeInteger(best) ? best : 0;
+}
+
 /** The best score of the stored player record (0 when none can be read). */
 function storedBestScore(): number {
   const text = readItem(USER_DATA_KEY, null);
   if (text === null) return 0;
+  if (lastUserText?.text === text) return lastUserText.best;
   try {
-    const best: unknown = (JSON.parse(text) as { _maxScore?: unknown } | null)?._maxScore;
-    return typeof best === 'number' && Number.isSafeInteger(best) ? best : 0;
+    return safeBest((JSON.parse(text) as { _maxScore?: unknown } | null)?._maxScore);
   } catch {
     return 0;
   }

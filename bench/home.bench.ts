@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createServer, listen, projectRoot } from '../server/index';
 import { launchBrowser, prepareContext } from '../e2e/browser';
@@ -42,6 +43,40 @@ globalThis.bareDrawAt = performance.now();
   );
 }
 
+/** When the bare page drew, and its first contentful paint. */
+async function bareDraw(page: Page): Promise<{ at: number; fcp: number }> {
+  const handle = await page.waitForFunction(() => {
+    const at = (globalThis as { bareDrawAt?: number }).bareDrawAt;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    return at && fcp !== undefined ? { at, fcp } : false;
+  });
+  return (await handle.jsonValue()) as { at: number; fcp: number };
+}
+
+/**
+ * One cold load of `url` on a phone-sized page (a fresh context: empty HTTP cache, no service
+ * worker, empty storage; 4× CPU throttling), answering what `read` finds on it.
+ */
+async function coldLoad<T>(browser: Browser, url: string, read: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    await prepareContext(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    return await read(page);
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -58,24 +93,10 @@ export async function run(): Promise<string[]> {
     const times: number[] = [];
     const paints: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // A fresh context each time: empty HTTP cache, no service worker, empty storage.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        hasTouch: true,
-        isMobile: true,
-      });
-      await prepareContext(context);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(url);
-      const { at, fcp, scene } = await firstDraw(page);
+      const { at, fcp, scene } = await coldLoad(browser, url, firstDraw);
       if (scene !== 'ss_home') throw new Error(`the page drew ${scene}, not the home screen`);
       times.push(at);
       paints.push(fcp);
-      await context.close();
     }
     // The same loads of the bare page, served the same way.
     const bareDir = join(outDir, 'bare');
@@ -86,27 +107,9 @@ export async function run(): Promise<string[]> {
     const barePaints: number[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 3,
-          hasTouch: true,
-          isMobile: true,
-        });
-        await prepareContext(context);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(bareUrl);
-        const handle = await page.waitForFunction(() => {
-          const at = (globalThis as { bareDrawAt?: number }).bareDrawAt;
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-          return at && fcp !== undefined ? { at, fcp } : false;
-        });
-        const { at, fcp } = (await handle.jsonValue()) as { at: number; fcp: number };
+        const { at, fcp } = await coldLoad(browser, bareUrl, bareDraw);
         bare.push(at);
         barePaints.push(fcp);
-        await context.close();
       }
     } finally {
       await new Promise<void>((resolve) => bareServer.close(() => resolve()));

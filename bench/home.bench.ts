@@ -8,7 +8,8 @@ import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createServer, listen, projectRoot } from '../server/index';
-import { launchBrowser, prepareContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
+import { openPhonePage } from './phonePage';
 import { firstDraw } from './firstDraw';
 import { recordFigure } from './figures';
 
@@ -58,18 +59,9 @@ async function bareDraw(page: Page): Promise<{ at: number; fcp: number }> {
  * worker, empty storage; 4× CPU throttling), answering what `read` finds on it.
  */
 async function coldLoad<T>(browser: Browser, url: string, read: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const { context, page, cdp } = await openPhonePage(browser);
   try {
-    await prepareContext(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
     return await read(page);
   } finally {

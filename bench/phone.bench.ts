@@ -12,7 +12,8 @@ import type { Server } from 'node:http';
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, listen, projectRoot } from '../server/index';
-import { launchBrowser, prepareContext, type Point } from '../e2e/browser';
+import { launchBrowser, type Point } from '../e2e/browser';
+import { openPhonePage } from './phonePage';
 import { LIFT, offerPiece, offerSingle, type PageHexagon } from '../e2e/gamePage';
 import { ff_GameDefine } from '../src/rules/ff_GameDefine';
 import type { Director } from '../src/engine/director';
@@ -156,17 +157,8 @@ interface LoadFigures {
 }
 
 async function oneLoad(browser: Browser, url: string): Promise<LoadFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const { context, page, cdp } = await openPhonePage(browser);
   try {
-    await prepareContext(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     // Cold: a fresh context has no cache, no service worker and no saved game (a new player).
     // BENCH_QUERY (e.g. "floats=0", or "dpr=3" for canvases at the full pixel ratio) compares ways of drawing.

@@ -7,7 +7,7 @@ import { installErrorHandler } from './service/state/errorHandler';
 import { installPageLifecycle } from './platform/pageLifecycle';
 import { firstScene, registerEngineScenes, registerScenes } from './scenes';
 import { loadServiceClientsAfterFirstFrame } from './game/serviceClients';
-import { i18n } from './i18n';
+import { i18n } from './i18n/languageService';
 import { startLanguage } from './home/startLanguage';
 import { afterFirstFrame, loadChunk } from './engine/lazy';
 import { installLoadFailureNotice } from './home/loadFailureNotice';

@@ -5,7 +5,7 @@
  */
 import type { Component } from '../engine/component';
 import type { Node } from '../engine/node';
-import { extendLanguageTables, i18n } from '../i18n';
+import { extendLanguageTables, i18n } from '../i18n/languageService';
 import texts from './texts/controls.json';
 import type { Control } from './controls';
 import { textsByLanguage } from './textRows';

@@ -7,7 +7,8 @@
 import { Component } from '../engine/component';
 import { director } from '../engine/director';
 import type { Node } from '../engine/node';
-import { i18n, langTag } from '../i18n';
+import { i18n } from '../i18n/languageService';
+import { langTag } from '../i18n/pageLanguage';
 import { trackRenderer } from '../i18n/languageService';
 import { hexagon, vk } from '../registry';
 import type { ff_ChessBoardView } from '../board/ff_ChessBoardView';

@@ -11,7 +11,9 @@ import { Label } from '../engine/label';
 import type { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { config } from '../config';
-import { ff_Language, i18n } from '../i18n';
+import type { ff_Language } from '../i18n/ff_Language';
+import { i18n } from '../i18n/languageService';
+import '../i18n/languageUtil';
 import { hexagon, registerInstaller, vk, vkfb, vkwx } from '../registry';
 import { EVENT_GAME } from '../rules/EVENT_GAME';
 import { LOG } from '../rules/log';
@@ -25,7 +27,7 @@ import type { StatKey } from '../service/stats/statKeys';
 import '../service/core';
 import '../audio/AudioHelper';
 import { hideClubButton, setClubButton, showClubButton } from '../rank/clubButton';
-import { friend_rank } from '../rank/friend_rank';
+import type { friend_rank } from '../rank/friend_rank';
 import '../rank/OpenDataUtil';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 
@@ -129,6 +131,11 @@ export class ff_HomeMainView extends Component {
   languageLayer: Node | null = null;
   /** Builds the language panel when the scene leaves it for its first opening (a lighter first frame). */
   buildLanguageLayer: (() => Node) | null = null;
+  /**
+   * Runs `fn` once the scene's panels (rank, language) can be shown: at once when their code is in,
+   * else when it has come (the scene loads it after its first frame).
+   */
+  whenPanels: (fn: () => void) => void = (fn) => fn();
   coinNode: Node | null = null;
   rankNode: Node | null = null;
   btnVideo: Node | null = null;
@@ -383,8 +390,10 @@ export class ff_HomeMainView extends Component {
   }
 
   showLanguageLayer(): void {
-    if (!this.languageLayer && this.buildLanguageLayer) this.languageLayer = this.buildLanguageLayer();
-    this.languageLayer?.getComponent(ff_Language)?.show(true);
+    this.whenPanels(() => {
+      if (!this.languageLayer && this.buildLanguageLayer) this.languageLayer = this.buildLanguageLayer();
+      this.languageLayer?.getComponent<ff_Language>('ff_Language')?.show(true);
+    });
   }
 
   /** A language button: switch, keep the panel open; the caption set by code follows. */
@@ -399,16 +408,18 @@ export class ff_HomeMainView extends Component {
   }
 
   private rankPanel(): friend_rank | null {
-    return this.rankNode?.getComponent(friend_rank) ?? null;
+    return this.rankNode?.getComponent<friend_rank>('friend_rank') ?? null;
   }
 
   btnFriendRank(): void {
     hideClubButton();
     const key = hexagon.clickStatEventType.clickStatEventTypeFriendRankBtn;
     logPlatformEvent(typeof key === 'string' ? key : (key.strKey ?? String(key.intKey)), 1);
-    const panel = this.rankPanel();
-    panel?.resetCurState();
-    panel?.showOnlyFriendRank();
+    this.whenPanels(() => {
+      const panel = this.rankPanel();
+      panel?.resetCurState();
+      panel?.showOnlyFriendRank();
+    });
   }
 
   btnGroupRank(): void {
@@ -485,10 +496,12 @@ export class ff_HomeMainView extends Component {
     const ticket: unknown = Array.isArray(tickets) ? tickets[0] : undefined;
     if (typeof ticket === 'string' && ticket !== '') {
       hideClubButton();
-      const panel = this.rankPanel();
-      panel?.resetCurState();
-      if (panel?.layer) panel.layer.active = true;
-      panel?.changeState(ff_GameDefine.SHOW_STATE.GROUP, ticket);
+      this.whenPanels(() => {
+        const panel = this.rankPanel();
+        panel?.resetCurState();
+        if (panel?.layer) panel.layer.active = true;
+        panel?.changeState(ff_GameDefine.SHOW_STATE.GROUP, ticket);
+      });
       return;
     }
     vkwx.Util.wechatShowModal('获取失败，请分享到群', false, '确认');

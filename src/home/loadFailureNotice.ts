@@ -6,7 +6,7 @@
  * then). Saves are written at every change, so a reload loses nothing.
  */
 import { configureChunkLoading } from '../engine/lazy';
-import { i18n } from '../i18n';
+import { i18n } from '../i18n/languageService';
 import { registerNoticeTexts } from '../i18n/noticeTexts';
 import { showPageNotice } from '../platform/pageNotice';
 

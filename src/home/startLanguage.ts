@@ -2,7 +2,8 @@
  * The language the home screen will apply on its first entry, worked out before the first frame so
  * its table can be loaded in time: the stored record's language, else (no stored record) the system's.
  */
-import { getCurrentLanguage, isLanguageId } from '../i18n';
+import { isLanguageId } from '../i18n/languageService';
+import { getCurrentLanguage } from '../i18n/languageUtil';
 import { getLocal } from '../storage';
 
 export function startLanguage(): string {

@@ -4,7 +4,7 @@
  * player's language, or says that copying failed. A copy reports success (the player holds the
  * link to pass on); a failed or impossible copy reports "fail". Loaded on the first share.
  */
-import { i18n } from '../i18n';
+import { i18n } from '../i18n/languageService';
 import { registerNoticeTexts } from '../i18n/noticeTexts';
 import { showPageNotice } from './pageNotice';
 import type { ShareRequest, ShareState, SharePlugin } from './PluginLayer';

@@ -10,7 +10,7 @@ import { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { spriteNode } from '../board/spriteNode';
 import { ff_CoinView } from '../game/props/ff_CoinView';
-import { LocalizedLabel } from '../i18n';
+import { LocalizedLabel } from '../i18n/LocalizedLabel';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 import { PROP_PIC } from '../ui/propPictures';

@@ -31,6 +31,9 @@ import { buildPropNodes } from './propNodes';
 import { createOpenFank, registerGameRankViews } from './gameRankViews';
 import { prepareStandaloneGame } from './standaloneEntry';
 
+// The home screen's panels ride in this chunk, which comes right after the home's first frame.
+export * from './homePanels';
+
 export const GAME_SCENE_NAME = 'ff_game';
 
 /** Characters of the numbers that change during play, drawn from a shared glyph strip. */

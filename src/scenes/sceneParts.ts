@@ -4,7 +4,7 @@ import { Label } from '../engine/label';
 import { Color } from '../engine/math';
 import { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
-import { LocalizedLabel } from '../i18n';
+import { LocalizedLabel } from '../i18n/LocalizedLabel';
 import { FONT_STACK } from '../ui/fonts';
 import { colours } from '../ui/palette';
 

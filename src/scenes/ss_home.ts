@@ -10,7 +10,10 @@ import { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { getSpriteFrame, hasSpriteFrame, registerSpriteFrame } from '../engine/spriteFrame';
 import { config } from '../config';
-import { buildLanguagePanel, LocalizedSprite, spriteFrameSet } from '../i18n';
+import { firstFrameDone, lazyModule } from '../engine/lazy';
+import { LocalizedSprite, spriteFrameSet } from '../i18n/LocalizedSprite';
+import { vkwx } from '../registry';
+import type { friend_rank } from '../rank/friend_rank';
 import { ff_Canvas } from '../home/ff_Canvas';
 import { ff_HomeMainView, HOME_SCENE_NAME } from '../home/ff_HomeMainView';
 import { ff_MenuLayer } from '../home/ff_MenuLayer';
@@ -26,9 +29,62 @@ import {
 import { colours } from '../ui/palette';
 import { PIC, soundSprites } from '../ui/pictures';
 import { registerHomePictures } from '../ui/registerPictures';
-import { createRankView, registerRankViews } from './rankViews';
 import { buttonNode, labelNode, pictureNode } from './sceneParts';
 import { buildCoinGauge } from './coinGauge';
+
+type HomePanels = typeof import('./homePanels');
+
+/**
+ * The rank and language panels: in the game scene's chunk, which comes right after the home's first
+ * frame (apart they gzip to 1 KB more), or at once when a panel is asked for first.
+ */
+const homePanels = lazyModule<HomePanels>(
+  () => firstFrameDone().then(() => import('./ff_game')),
+  'home panels',
+);
+// Headless (tests, tools) no first frame waits: there the panels are in as the home loads.
+const headlessPanels: HomePanels | null = import.meta.env.SSR ? await import('./homePanels') : null;
+
+function panels(): HomePanels | null {
+  return headlessPanels ?? homePanels.loaded;
+}
+
+/** Rank data that reach the home before its rank panel: kept, and given to the panel when it comes. */
+const RANK_DATA_EVENTS = ['GETRFRIENDRANK_SUCCESS', 'GETWORLDRANK_SUCCESS', 'GETGROUPRANK_SUCCESS'] as const;
+
+/**
+ * Puts the rank panel on the canvas now when its code is in, else once it has come (while the home
+ * still shows); rank data that arrive meanwhile reach the panel as it comes.
+ */
+function addRankView(canvas: Node, view: ff_HomeMainView): void {
+  const add = (m: HomePanels): void => {
+    m.registerRankViews();
+    const rankView = m.createRankView();
+    canvas.addChild(rankView, 60);
+    view.rankNode = rankView;
+  };
+  const now = panels();
+  if (now) {
+    add(now);
+    return;
+  }
+  const early: unknown[] = [];
+  const keep = (payload?: unknown): void => void early.push(payload);
+  const centre = vkwx.NotificationCenter;
+  const names = RANK_DATA_EVENTS.map((k) => vkwx.EventType[k]);
+  for (const n of names) centre.listen(n, keep, canvas);
+  homePanels.get().then(
+    (m) => {
+      for (const n of names) centre.ignore(n, keep, canvas);
+      if (!canvas.isValid) return;
+      add(m);
+      const panel = view.rankNode?.getComponent<friend_rank>('friend_rank');
+      for (const p of early) panel?.updateRankData(p);
+    },
+    // A chunk that fails every attempt is logged and told by the loader.
+    () => undefined,
+  );
+}
 
 /** Where the parts sit, relative to the centre of the design area. */
 export const HOME_LAYOUT = {
@@ -213,9 +269,6 @@ export function buildHomeScene(scene: Node): void {
     canvas.addChild(still(row));
   }
 
-  const rankView = createRankView();
-  canvas.addChild(rankView, 60);
-
   view = home.addComponent(ff_HomeMainView);
   view.maxScoreLab = caption;
   view.best_score = best;
@@ -223,12 +276,22 @@ export function buildHomeScene(scene: Node): void {
   view.soundSprites = soundSprites.slice();
   // The language panel is built on its first opening: nothing shows it before.
   view.buildLanguageLayer = () => {
-    const panel = buildLanguagePanel({ onChoose: (lang) => view?.changeLanguage(null, lang) });
+    const panel = panels()!.buildLanguagePanel({ onChoose: (lang) => view?.changeLanguage(null, lang) });
     canvas.addChild(panel, 70);
     return panel;
   };
+  const controller = view;
+  // A panel asked for before its code has come opens once it has (a failed load is told already).
+  view.whenPanels = (fn) => {
+    if (panels()) fn();
+    else
+      homePanels.get().then(
+        () => controller.isValid && fn(),
+        () => undefined,
+      );
+  };
   view.coinNode = coin;
-  view.rankNode = rankView;
+  addRankView(canvas, view);
   view.btnVideo = extraNodes[1];
   view.versionLabel = versionLabel;
 }
@@ -243,6 +306,5 @@ export function registerHomeScene(): void {
   for (const p of HOME_PICTURES)
     if (!hasSpriteFrame(p.name)) registerSpriteFrame(p.name, p.width, p.height, p.draw);
   registerGameSounds();
-  registerRankViews();
   director.registerScene(HOME_SCENE_NAME, buildHomeScene);
 }

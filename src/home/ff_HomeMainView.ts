@@ -28,7 +28,6 @@ import '../service/core';
 import '../audio/AudioHelper';
 import { hideClubButton, setClubButton, showClubButton } from '../rank/clubButton';
 import type { friend_rank } from '../rank/friend_rank';
-import '../rank/OpenDataUtil';
 import { ff_GameDefine } from '../rules/ff_GameDefine';
 
 import { isNextDate } from './isNextDate';
@@ -132,10 +131,11 @@ export class ff_HomeMainView extends Component {
   /** Builds the language panel when the scene leaves it for its first opening (a lighter first frame). */
   buildLanguageLayer: (() => Node) | null = null;
   /**
-   * Runs `fn` once the scene's panels (rank, language) can be shown: at once when their code is in,
-   * else when it has come (the scene loads it after its first frame).
+   * Runs `fn` once the home's later parts are in (the rank and language panels, the leaderboard
+   * paths `vkwx.OpenDataUtil`): at once when they are, else when they have come (the scene loads
+   * them after its first frame).
    */
-  whenPanels: (fn: () => void) => void = (fn) => fn();
+  whenLateParts: (fn: () => void) => void = (fn) => fn();
   coinNode: Node | null = null;
   rankNode: Node | null = null;
   btnVideo: Node | null = null;
@@ -275,7 +275,7 @@ export class ff_HomeMainView extends Component {
     user.loadUserData();
     user.updateUserFirstLogin();
     vk.EventDispatcher.trigger(EVENT_GAME.REVIVE_COIN_NUM_CHANGE);
-    vkwx.OpenDataUtil.upRankData(user.maxScore);
+    this.whenLateParts(() => vkwx.OpenDataUtil.upRankData(user.maxScore));
   }
 
   initLoginData(): void {
@@ -390,7 +390,7 @@ export class ff_HomeMainView extends Component {
   }
 
   showLanguageLayer(): void {
-    this.whenPanels(() => {
+    this.whenLateParts(() => {
       if (!this.languageLayer && this.buildLanguageLayer) this.languageLayer = this.buildLanguageLayer();
       this.languageLayer?.getComponent<ff_Language>('ff_Language')?.show(true);
     });
@@ -415,7 +415,7 @@ export class ff_HomeMainView extends Component {
     hideClubButton();
     const key = hexagon.clickStatEventType.clickStatEventTypeFriendRankBtn;
     logPlatformEvent(typeof key === 'string' ? key : (key.strKey ?? String(key.intKey)), 1);
-    this.whenPanels(() => {
+    this.whenLateParts(() => {
       const panel = this.rankPanel();
       panel?.resetCurState();
       panel?.showOnlyFriendRank();
@@ -496,7 +496,7 @@ export class ff_HomeMainView extends Component {
     const ticket: unknown = Array.isArray(tickets) ? tickets[0] : undefined;
     if (typeof ticket === 'string' && ticket !== '') {
       hideClubButton();
-      this.whenPanels(() => {
+      this.whenLateParts(() => {
         const panel = this.rankPanel();
         panel?.resetCurState();
         if (panel?.layer) panel.layer.active = true;

@@ -35,8 +35,8 @@ import { buildCoinGauge } from './coinGauge';
 type HomePanels = typeof import('./homePanels');
 
 /**
- * The rank and language panels: in the game scene's chunk, which comes right after the home's first
- * frame (apart they gzip to 1 KB more), or at once when a panel is asked for first.
+ * The rank and language panels and the leaderboard paths: in the game scene's chunk, which comes
+ * right after the home's first frame (apart they gzip to 1 KB more), or at once when asked for first.
  */
 const homePanels = lazyModule<HomePanels>(
   () => firstFrameDone().then(() => import('./ff_game')),
@@ -281,8 +281,8 @@ export function buildHomeScene(scene: Node): void {
     return panel;
   };
   const controller = view;
-  // A panel asked for before its code has come opens once it has (a failed load is told already).
-  view.whenPanels = (fn) => {
+  // What asks for them before they have come runs once they have (a failed load is told already).
+  view.whenLateParts = (fn) => {
     if (panels()) fn();
     else
       homePanels.get().then(

@@ -1,7 +1,8 @@
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexagon, resetRegistry, vk, vkwx } from '../registry';
 import { storage } from '../engine/storage';
+import { colours, levelColours } from '../ui/palette';
 import { scriptedHost, settle } from '../../tests/kits/clientTestKit';
 import { ScriptedAds, ScriptedShare, scriptedLayer } from '../../tests/scriptedPlugin';
 import type { CustomUpdate, HostAd, InstantGamesHost, LeaderboardUpdate } from './instantHost';
@@ -236,21 +237,34 @@ describe('the helper over the host', () => {
 });
 
 describe('the share picture', () => {
-  it('is a 360 × 288 PNG of 8-bit RGBA whose pixels inflate to the full image', async () => {
+  it('is a 360 × 288 palette PNG whose chunks check out and whose pixels inflate to the full image', async () => {
     const url = await loadSharePng();
     expect(SharePngConfig.sharePngFirst).toBe(url);
     expect(url.startsWith('data:image/png;base64,')).toBe(true);
     const png = Buffer.from(url.slice('data:image/png;base64,'.length), 'base64');
     expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-    expect(png.toString('latin1', 12, 16)).toBe('IHDR');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([360, 288, 8, 6]);
-    const idat: Buffer[] = [];
-    for (let at = 8; at < png.length; ) {
+    const chunks: Array<[string, Buffer]> = [];
+    for (let at = 8; at < png.length;) {
       const len = png.readUInt32BE(at);
-      if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+      const type = png.toString('latin1', at + 4, at + 8);
+      expect(crc32(png.subarray(at + 4, at + 8 + len)), type).toBe(png.readUInt32BE(at + 8 + len));
+      chunks.push([type, png.subarray(at + 8, at + 8 + len)]);
       at += 12 + len;
     }
-    expect(inflateSync(Buffer.concat(idat)).length).toBe(288 * (360 * 4 + 1));
+    expect(chunks.map(([t]) => t)).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND']);
+    const ihdr = chunks[0][1];
+    // 8-bit palette indices.
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([360, 288, 8, 3]);
+    const plte = chunks[1][1];
+    const raw = inflateSync(chunks[2][1]);
+    expect(raw.length).toBe(288 * (360 + 1));
+    // Rows unfiltered: a pixel is its palette entry.
+    const colour = (x: number, y: number): string => {
+      const k = raw[y * 361 + 1 + x];
+      return '#' + [...plte.subarray(k * 3, k * 3 + 3)].map((c) => c.toString(16).padStart(2, '0')).join('');
+    };
+    // The night backdrop, and the middle hexagon (level 11) below its highlight.
+    expect([colour(0, 0), colour(180, 174)]).toEqual([colours.nightTop, levelColours(11).base.toLowerCase()]);
     expect(vk.FBHelper.sharePngFun()).toBe(url);
   });
 });

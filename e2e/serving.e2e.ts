@@ -8,14 +8,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { build } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  nextFrames,
-  nodeWorldPos,
-  openGame,
-  prepareContext,
-  screenshot,
-  touchDrag,
-} from './browser';
+import { nextFrames, nodeWorldPos, openGame, prepareContext, screenshot, touchDrag } from './browser';
 import { closeRules, fingerFor, gameBegun, labelText, onScene, tapNode, TRAY } from './gamePage';
 import { useBrowser } from './suite';
 import { createServer, listen, projectRoot } from '../server/index';
@@ -278,6 +271,65 @@ describe('a part of the game that cannot load', () => {
       } finally {
         await context.close();
       }
+    }
+  });
+});
+
+describe('the home parts that come after its first frame', () => {
+  it('a panel asked for before the game scene chunk has come opens once it comes, with the rank data sent meanwhile', async () => {
+    const context = await browser().newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      serviceWorkers: 'block',
+    });
+    try {
+      await prepareContext(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(String(err)));
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/ff_game-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(baseUrl);
+      await onScene(page, 'ss_home');
+      const before = await page.evaluate(() => {
+        const g = globalThis as unknown as PageGlobals & {
+          vkwx: {
+            NotificationCenter: { trigger(n: string, p: unknown): void };
+            EventType: Record<string, string>;
+          };
+        };
+        const scene = g.director.getScene()!;
+        const view = scene.find('Canvas/homeMainView')!.getComponent('ff_HomeMainView') as unknown as {
+          btnFriendRank(): void;
+          showLanguageLayer(): void;
+        };
+        view.btnFriendRank();
+        view.showLanguageLayer();
+        const entries = ['Ana', 'Bruno'].map((nickname, i) => ({
+          nickname,
+          avatarUrl: '',
+          KVDataList: [{ value: i + 1 }, { value: String(9000 - i * 750) }],
+        }));
+        g.vkwx.NotificationCenter.trigger(g.vkwx.EventType.GETRFRIENDRANK_SUCCESS, [{}, entries]);
+        return [!!scene.find('Canvas/rankView'), !!scene.find('Canvas/changlanguage')];
+      });
+      expect(before).toEqual([false, false]);
+      release();
+      await page.waitForFunction(() => {
+        const scene = (globalThis as unknown as PageGlobals).director.getScene();
+        return !!scene?.find('Canvas/rankView/layer')?.active && !!scene.find('Canvas/changlanguage')?.active;
+      });
+      await nextFrames(page, 2);
+      expect(
+        await labelText(page, 'Canvas/rankView/layer/panel/rankList/rankCanvas/cell_node/user_name'),
+      ).toBe('Ana');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

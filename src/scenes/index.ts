@@ -5,7 +5,8 @@
  * browser tests' and benches') carry them, loaded on demand from their own chunk.
  */
 import { director } from '../engine/director';
-import { afterFirstFrame, loadChunk } from '../engine/lazy';
+import { afterFirstFrame } from '../engine/lazy';
+import { gameChunk } from './gameChunk';
 import { registerHomeScene } from './ss_home';
 
 // The app opens on the home screen; every return from a game lands there too.
@@ -17,9 +18,7 @@ export const firstScene = 'ss_home';
  */
 export function registerScenes(): void {
   registerHomeScene();
-  director.registerSceneLoader('ff_game', () =>
-    loadChunk(() => import('./ff_game'), 'game scene').then((m) => m.registerGameScene()),
-  );
+  director.registerSceneLoader('ff_game', () => gameChunk.get().then((m) => m.registerGameScene()));
   afterFirstFrame(() => void director.prefetchScene('ff_game'));
 }
 

@@ -10,7 +10,7 @@ import { Node } from '../engine/node';
 import { Sprite } from '../engine/sprite';
 import { getSpriteFrame, hasSpriteFrame, registerSpriteFrame } from '../engine/spriteFrame';
 import { config } from '../config';
-import { firstFrameDone, lazyModule } from '../engine/lazy';
+import { firstFrameDone } from '../engine/lazy';
 import { LocalizedSprite, spriteFrameSet } from '../i18n/LocalizedSprite';
 import { vkwx } from '../registry';
 import type { friend_rank } from '../rank/friend_rank';
@@ -31,6 +31,7 @@ import { PIC, soundSprites } from '../ui/pictures';
 import { registerHomePictures } from '../ui/registerPictures';
 import { buttonNode, labelNode, pictureNode } from './sceneParts';
 import { buildCoinGauge } from './coinGauge';
+import { gameChunk } from './gameChunk';
 
 type HomePanels = typeof import('./homePanels');
 
@@ -38,15 +39,15 @@ type HomePanels = typeof import('./homePanels');
  * The rank and language panels and the leaderboard paths: in the game scene's chunk, which comes
  * right after the home's first frame (apart they gzip to 1 KB more), or at once when asked for first.
  */
-const homePanels = lazyModule<HomePanels>(
-  () => firstFrameDone().then(() => import('./ff_game')),
-  'home panels',
-);
+function lateParts(): Promise<HomePanels> {
+  // Asked for while the home loads: fetched and run after its first frame, never ahead of it.
+  return firstFrameDone().then(() => gameChunk.get());
+}
 // Headless (tests, tools) no first frame waits: there the panels are in as the home loads.
 const headlessPanels: HomePanels | null = import.meta.env.SSR ? await import('./homePanels') : null;
 
 function panels(): HomePanels | null {
-  return headlessPanels ?? homePanels.loaded;
+  return headlessPanels ?? gameChunk.loaded;
 }
 
 /** Rank data that reach the home before its rank panel: kept, and given to the panel when it comes. */
@@ -73,17 +74,17 @@ function addRankView(canvas: Node, view: ff_HomeMainView): void {
   const centre = vkwx.NotificationCenter;
   const names = RANK_DATA_EVENTS.map((k) => vkwx.EventType[k]);
   for (const n of names) centre.listen(n, keep, canvas);
-  homePanels.get().then(
-    (m) => {
-      for (const n of names) centre.ignore(n, keep, canvas);
-      if (!canvas.isValid) return;
-      add(m);
-      const panel = view.rankNode?.getComponent<friend_rank>('friend_rank');
-      for (const p of early) panel?.updateRankData(p);
-    },
-    // A chunk that fails every attempt is logged and told by the loader.
-    () => undefined,
-  );
+  // A chunk that fails every attempt is logged and told by the loader; the next entry asks again.
+  const stop = (): void => {
+    for (const n of names) centre.ignore(n, keep, canvas);
+  };
+  lateParts().then((m) => {
+    stop();
+    if (!canvas.isValid) return;
+    add(m);
+    const panel = view.rankNode?.getComponent<friend_rank>('friend_rank');
+    for (const p of early) panel?.updateRankData(p);
+  }, stop);
 }
 
 /** Where the parts sit, relative to the centre of the design area. */
@@ -285,7 +286,7 @@ export function buildHomeScene(scene: Node): void {
   view.whenLateParts = (fn) => {
     if (panels()) fn();
     else
-      homePanels.get().then(
+      lateParts().then(
         () => controller.isValid && fn(),
         () => undefined,
       );

@@ -315,9 +315,14 @@ describe('the home parts that come after its first frame', () => {
           KVDataList: [{ value: i + 1 }, { value: String(9000 - i * 750) }],
         }));
         g.vkwx.NotificationCenter.trigger(g.vkwx.EventType.GETRFRIENDRANK_SUCCESS, [{}, entries]);
-        return [!!scene.find('Canvas/rankView'), !!scene.find('Canvas/changlanguage')];
+        return [
+          !!scene.find('Canvas/rankView'),
+          !!scene.find('Canvas/rankView/layer'),
+          !!scene.find('Canvas/changlanguage'),
+        ];
       });
-      expect(before).toEqual([false, false]);
+      // The rank view's node is on the home from the start; its panel comes with the chunk.
+      expect(before).toEqual([true, false, false]);
       release();
       await page.waitForFunction(() => {
         const scene = (globalThis as unknown as PageGlobals).director.getScene();

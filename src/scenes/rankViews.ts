@@ -57,9 +57,11 @@ function tab(name: string, x: number, key: string, text: string): { tab: Node; f
   return { tab: t, focus };
 }
 
-/** The rank panel: a full-screen layer (hidden) with two tabs, the scrolling list, share and close. */
-export function createRankView(): Node {
-  const root = new Node('rankView');
+/**
+ * The rank panel: a full-screen layer (hidden) with two tabs, the scrolling list, share and close,
+ * built into `root` (a node off the scene, so the panel's start-up finds its parts).
+ */
+export function createRankView(root: Node = new Node('rankView')): Node {
   const panel = root.addComponent(friend_rank);
   const layer = new Node('layer');
   layer.setContentSize(config.designWidth * 3, config.designHeight * 3);

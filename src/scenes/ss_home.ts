@@ -58,17 +58,21 @@ const RANK_DATA_EVENTS = ['GETRFRIENDRANK_SUCCESS', 'GETWORLDRANK_SUCCESS', 'GET
  * still shows); rank data that arrive meanwhile reach the panel as it comes.
  */
 function addRankView(canvas: Node, view: ff_HomeMainView): void {
-  const add = (m: HomePanels): void => {
+  // The node is on the scene from the start (the panel is closed: it draws nothing); its panel is
+  // built into it off the scene, so the panel's start-up finds its parts.
+  const rankView = new Node('rankView');
+  view.rankNode = rankView;
+  const fill = (m: HomePanels): void => {
     m.registerRankViews();
-    const rankView = m.createRankView();
+    m.createRankView(rankView);
     canvas.addChild(rankView, 60);
-    view.rankNode = rankView;
   };
   const now = panels();
   if (now) {
-    add(now);
+    fill(now);
     return;
   }
+  canvas.addChild(rankView, 60);
   const early: unknown[] = [];
   const keep = (payload?: unknown): void => void early.push(payload);
   const centre = vkwx.NotificationCenter;
@@ -80,9 +84,10 @@ function addRankView(canvas: Node, view: ff_HomeMainView): void {
   };
   lateParts().then((m) => {
     stop();
-    if (!canvas.isValid) return;
-    add(m);
-    const panel = view.rankNode?.getComponent<friend_rank>('friend_rank');
+    if (!canvas.isValid || !rankView.isValid) return;
+    rankView.removeFromParent();
+    fill(m);
+    const panel = rankView.getComponent<friend_rank>('friend_rank');
     for (const p of early) panel?.updateRankData(p);
   }, stop);
 }

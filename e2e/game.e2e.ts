@@ -25,6 +25,7 @@ import {
   TRAY,
   trayState,
   type PageHexagon,
+  type PageScene,
 } from './gamePage';
 
 const openPage = useGameBrowser();
@@ -330,6 +331,39 @@ describe('playing with touch and mouse', () => {
       await levelAt(gp.page, 5, 3),
       await levelAt(gp.page, 2, 2),
     ]).toEqual([0, 0, 5]);
+    expect(gp.errors).toEqual([]);
+  });
+
+  it('the reward box, which pops up by itself after a chain, shows without drawing a picture or a text anew', async () => {
+    await fresh();
+    // Once the scene's pictures are warm (the warmer asks for no more frames).
+    await gp.page.waitForFunction(() => {
+      const canvas = (globalThis as unknown as PageScene).director.getScene()?.find('Canvas');
+      const warmer = canvas?.getComponent('PictureWarmer') as { wantsFrames(): boolean } | null | undefined;
+      return !!warmer && !warmer.wantsFrames();
+    });
+    /** Times each of the box's pictures was drawn, and whether its caption's text surface is the one kept. */
+    const drawn = (keep: boolean): Promise<[number[], boolean]> =>
+      gp.page.evaluate((keep) => {
+        type Part = { spriteFrame?: { drawCount: number } | null; _picture?: unknown };
+        const g = globalThis as unknown as PageScene & { __boxText?: unknown };
+        const at = (p: string, c: string): Part =>
+          g.director.getScene()!.find(`Canvas/gameUi/box_node/content/${p}`)!.getComponent(c) as Part;
+        const counts = ['box', 'getBtn/video', 'getBtn'].map(
+          (p) => at(p, 'Sprite').spriteFrame?.drawCount ?? 0,
+        );
+        const text = at('getBtn/text', 'Label')._picture ?? null;
+        if (keep) g.__boxText = text;
+        return [counts, text !== null && text === g.__boxText];
+      }, keep);
+    const [before, kept] = await drawn(true);
+    expect(before.every((n) => n > 0)).toBe(true);
+    expect(kept).toBe(true);
+    await gp.page.evaluate(() => {
+      (globalThis as unknown as PageScene).director.getScene()!.find('Canvas/gameUi/box_node')!.active = true;
+    });
+    await nextFrames(gp.page, 20);
+    expect(await drawn(false)).toEqual([before, true]);
     expect(gp.errors).toEqual([]);
   });
 

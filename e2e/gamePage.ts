@@ -30,7 +30,7 @@ export const LIFT = 120;
 export const TRAY = 'Canvas/leftBlockGroup';
 
 /** The engine's view of the running scene, as far as these helpers read it (types only). */
-interface PageScene {
+export interface PageScene {
   director: {
     getSceneName(): string;
     getScene(): {

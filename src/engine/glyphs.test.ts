@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './director';
 import { Node } from './node';
 import { Label, type HorizontalAlign } from './label';
+import { Color } from './math';
 import { setSurfaceFactory, type RenderInfo, type Surface } from './surface';
 import { releaseSpriteFrameCaches } from './spriteFrame';
 import { firstFrame } from './runtime';
@@ -126,7 +127,9 @@ describe('Label with a glyph set', () => {
     expect([glyphCacheStats().strips, canvas.count('fillText')]).toEqual([0, 1]);
     firstFrame.drawn = true;
     const later = drawCalls(l, 2);
-    expect([glyphCacheStats().strips, later.target.filter((c) => c.name === 'drawImage').length]).toEqual([1, 3]);
+    expect([glyphCacheStats().strips, later.target.filter((c) => c.name === 'drawImage').length]).toEqual([
+      1, 3,
+    ]);
   });
 
   it.each([
@@ -233,6 +236,42 @@ describe('Label with a glyph set', () => {
     expect(blits[0].args[5]).toBe(Math.round((-runW / 2) * 2) - strip.glyphs.get('1')!.penX);
     // The renderer must set the transform again for the next drawing.
     expect(info._xf).toBe(0);
+  });
+
+  it.each([
+    { change: 'the text', apply: (l: Label) => (l.string = '907'), sameStrip: true },
+    { change: 'the colour', apply: (l: Label) => (l.node.color = new Color(255, 0, 0)), sameStrip: false },
+    { change: 'the font size', apply: (l: Label) => (l.fontSize = 30), sameStrip: false },
+    { change: 'the weight', apply: (l: Label) => (l.bold = false), sameStrip: false },
+    { change: 'the outline', apply: (l: Label) => (l.outlineWidth = 2), sameStrip: false },
+    {
+      change: 'the outline colour',
+      apply: (l: Label) => (l.outlineColor = new Color(0, 0, 255)),
+      sameStrip: false,
+    },
+  ])('after a change of $change it draws from the strip of its style', ({ apply, sameStrip }) => {
+    canvas.withBitmaps = true;
+    const l = label('128', { glyphSet: SET, bold: true });
+    const source = (): unknown => drawCalls(l, 2).target.find((c) => c.name === 'drawImage')?.args[0];
+    const before = source();
+    apply(l);
+    const after = source();
+    expect(after).toBeDefined();
+    expect(after === before).toBe(sameStrip);
+    // The strip drawn from is the one the glyph cache holds for the label's style now.
+    const strip = getGlyphStrip(
+      SET,
+      {
+        font: `${l.bold ? 'bold ' : ''}${l.fontSize}px ${l.fontFamily}`,
+        fontSize: l.fontSize,
+        fill: l.node.color.toCss(),
+        outlineWidth: l.outlineWidth,
+        outlineColor: l.outlineColor.toCss(),
+      },
+      2,
+      false,
+    );
+    expect(after).toBe(strip?.picture);
   });
 
   it('answers null headless, changes nothing and sizes the label as without the set', () => {

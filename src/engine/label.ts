@@ -13,6 +13,7 @@ import {
   glyphRunWidth,
   measureTextWidth,
   shapingFont,
+  type GlyphMetrics,
   type GlyphStrip,
 } from './glyphs';
 import { Color } from './math';
@@ -57,6 +58,8 @@ export class Label extends Component {
   private _outlineWidth = 0;
   private _outlineColor = new Color(0, 0, 0, 255);
   private _styleVersion = 1;
+  /** Bumped by what changes how glyphs look (font, size, colours, outline), not by the text. */
+  private _glyphVersion = 1;
   private _cacheVersion = 0;
   private _cacheScale = 0;
   private _cacheW = 0;
@@ -79,7 +82,8 @@ export class Label extends Component {
     const s = v === null || v === undefined ? '' : String(v);
     if (s === this._string) return;
     this._string = s;
-    this.changed();
+    // A new text in the same style keeps its glyph strip and metrics.
+    this.changed(false);
   }
   get fontSize(): number {
     return this._fontSize;
@@ -199,6 +203,7 @@ export class Label extends Component {
   /** @internal called by the node when its colour changes */
   _onColorChanged(): void {
     this._styleVersion++;
+    this._glyphVersion++;
   }
 
   override onLoad(): void {
@@ -210,8 +215,9 @@ export class Label extends Component {
     this._surface = null;
   }
 
-  private changed(): void {
+  private changed(style = true): void {
     this._styleVersion++;
+    if (style) this._glyphVersion++;
     this._laidOut = -1;
     this.repaint();
     if (this.node) this.layout();
@@ -234,8 +240,22 @@ export class Label extends Component {
   private glyphWidth(): number {
     const set = this._glyphSet;
     if (!set || this._lines.length !== 1 || !this._string) return NaN;
-    const metrics = getGlyphMetrics(this.fontString(this._fontSize), set);
+    const metrics = this.glyphMetrics(set);
     return (metrics && glyphRunWidth(metrics, this._string)) ?? NaN;
+  }
+
+  private _metrics: ReadonlyMap<string, GlyphMetrics> | null = null;
+  private _metricsKey = { version: 0, generation: -1 };
+
+  /** The glyph set's metrics in this label's font, held until the style changes. */
+  private glyphMetrics(set: string): ReadonlyMap<string, GlyphMetrics> | null {
+    const k = this._metricsKey;
+    const gen = glyphCacheGeneration();
+    if (k.version === this._glyphVersion && k.generation === gen) return this._metrics;
+    this._metrics = getGlyphMetrics(this.fontString(this._fontSize), set);
+    k.version = this._glyphVersion;
+    k.generation = gen;
+    return this._metrics;
   }
 
   private _strip: GlyphStrip | null = null;
@@ -246,12 +266,12 @@ export class Label extends Component {
     if (!this._glyphSet || !this.node) return null;
     const k = this._stripKey;
     const gen = glyphCacheGeneration();
-    if (this._strip && k.scale === scale && k.version === this._styleVersion && k.generation === gen)
+    if (this._strip && k.scale === scale && k.version === this._glyphVersion && k.generation === gen)
       return this._strip;
     if (!build) return this.findStrip(scale, false);
     this._strip = this.findStrip(scale);
     k.scale = scale;
-    k.version = this._styleVersion;
+    k.version = this._glyphVersion;
     k.generation = gen;
     return this._strip;
   }

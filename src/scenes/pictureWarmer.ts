@@ -2,7 +2,7 @@
  * Draws the game's pictures into their caches a few per frame while the scene gets ready, so the
  * first merge, glow or bomb does not pay for drawing its picture in the middle of the animation.
  * Then the same for what the effects make on the fly: spark pictures, the floating scores' text
- * surfaces and the digits of every font the labels use.
+ * surfaces, the digits of every font the labels use and the texts of the reward box.
  */
 import { Component } from '../engine/component';
 import { director } from '../engine/director';
@@ -16,9 +16,10 @@ import { createBombNode, createComboParticleNode, createDisaNode } from '../boar
 import { hexagon } from '../registry';
 import { PICTURES } from '../ui/pictures';
 import { BOARD_PICTURES } from '../ui/boardPictureDefs';
+import { GAME_PICTURES } from '../ui/gamePictures';
 
 /** Every picture the game draws, the board's first (they are on screen soonest). */
-const WARMED = [...BOARD_PICTURES, ...PICTURES];
+const WARMED = [...BOARD_PICTURES, ...GAME_PICTURES, ...PICTURES];
 import '../board/ff_ChessBoardView';
 import { warmEffectPool } from '../board/ff_BlockView';
 
@@ -154,4 +155,15 @@ function warmEffects(scale: number, root: Node): void {
   };
   visit(root);
   for (const n of hexagon.chessBoardView?._floatScorePoll ?? []) visit(n);
+  // The reward box pops up by itself at the end of a chain, while the combo banner plays: its
+  // texts are drawn now, not in that frame.
+  prepareTexts(hexagon.gameManager?.box_node ?? null, scale);
+}
+
+/** Draws the text surface of every label under `root` that is not drawn from a glyph strip. */
+function prepareTexts(root: Node | null, scale: number): void {
+  if (!root) return;
+  const lab = root.getComponent(Label);
+  if (lab && !lab.glyphSet) settle(lab.prepare(scale) as CanvasImageSource | null);
+  for (const c of root.children) prepareTexts(c, scale);
 }

@@ -15,7 +15,11 @@ export const SAVES_LOCK = 'merlow-saves';
 
 /** The parts of the Web Locks API used here. */
 export interface LockManagerLike {
-  request(name: string, options: { steal?: boolean }, callback: (lock: unknown) => unknown): Promise<unknown>;
+  request(
+    name: string,
+    options: { steal?: boolean; ifAvailable?: boolean },
+    callback: (lock: unknown) => unknown,
+  ): Promise<unknown>;
 }
 
 /** The parts of a BroadcastChannel used here. */
@@ -58,32 +62,51 @@ function viaLocks(locks: LockManagerLike, opts: TabOwnerOptions): Promise<boolea
   return new Promise<boolean>((resolve) => {
     let held = false;
     let waited = false;
+    /** The lock was held by this page and is gone (another page took it over). */
+    const lost = (err: unknown): void => {
+      if (held || waited) {
+        if (held) opts.onElsewhere(takeOver);
+        return;
+      }
+      console.warn('[tabOwner] no lock; this page keeps the saves', err);
+      resolve(true);
+    };
     // A page that was just left may still hold the lock for a moment (a reload): the request waits
     // a little before another page counts as the owner. Granted later (the owner was closed), this
     // page starts again from what is stored, as the owner.
-    const timer = setTimeout(() => {
-      waited = true;
-      resolve(false);
-      opts.onElsewhere(takeOver);
-    }, opts.answerMs ?? 300);
+    const wait = (): void => {
+      const timer = setTimeout(() => {
+        waited = true;
+        resolve(false);
+        opts.onElsewhere(takeOver);
+      }, opts.answerMs ?? 300);
+      locks
+        .request(SAVES_LOCK, {}, () => {
+          held = true;
+          clearTimeout(timer);
+          if (waited) opts.reload();
+          else resolve(true);
+          return forever();
+        })
+        .catch((err: unknown) => {
+          clearTimeout(timer);
+          lost(err);
+        });
+    };
+    // Asked first without waiting: the browser answers from the lock as it is at the request, so a
+    // start-up that keeps the page busy past the wait (a long first frame on a slow phone) cannot
+    // make it take itself for a second tab, and then reload.
     locks
-      .request(SAVES_LOCK, {}, () => {
+      .request(SAVES_LOCK, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          wait();
+          return undefined;
+        }
         held = true;
-        clearTimeout(timer);
-        if (waited) opts.reload();
-        else resolve(true);
+        resolve(true);
         return forever();
       })
-      .catch((err: unknown) => {
-        clearTimeout(timer);
-        if (held || waited) {
-          // Another page stole the lock (or this one took it over): this one keeps nothing.
-          if (held) opts.onElsewhere(takeOver);
-          return;
-        }
-        console.warn('[tabOwner] no lock; this page keeps the saves', err);
-        resolve(true);
-      });
+      .catch(lost);
   });
 }
 

@@ -79,7 +79,7 @@ class FakeLocks {
         grant();
       } else if (!this.holder) grant();
       else if (options.ifAvailable)
-        setTimeout(() => Promise.resolve(cb(null)).then(resolve, reject), this.delayMs);
+        setTimeout(() => void Promise.resolve(cb(null)).then(resolve, reject), this.delayMs);
       else this.queue.push(grant);
     });
   }

@@ -4,6 +4,17 @@ import { colours } from './palette';
 import { roundRectPath, starPath } from './shapes';
 import { roundButton, white } from './widgetPictures';
 
+/** A picture whose `icon` draws in a 100×100 space, scaled to the picture's shorter side. */
+function icon100(icon: (ctx: CanvasRenderingContext2D) => void): Draw {
+  return (ctx, w, h) => {
+    const s = Math.min(w, h) / 100;
+    ctx.save();
+    ctx.scale(s, s);
+    icon(ctx);
+    ctx.restore();
+  };
+}
+
 export const drawPauseButton = roundButton((ctx) => {
   white(ctx);
   roundRectPath(ctx, 33, 28, 12, 44, 4);
@@ -54,10 +65,7 @@ export const drawPropSlot: Draw = (ctx, w, h) => {
 };
 
 /** Hammer icon. */
-export const drawHammerIcon: Draw = (ctx, w, h) => {
-  const s = Math.min(w, h) / 100;
-  ctx.save();
-  ctx.scale(s, s);
+export const drawHammerIcon: Draw = icon100((ctx) => {
   ctx.translate(50, 50);
   ctx.rotate(-Math.PI / 4);
   // Handle.
@@ -76,16 +84,11 @@ export const drawHammerIcon: Draw = (ctx, w, h) => {
   roundRectPath(ctx, -30, -34, 60, 9, 4);
   ctx.fillStyle = '#ffffff';
   ctx.fill();
-  ctx.restore();
-};
+});
 
 /** Refresh icon: two arrows chasing each other round a circle, in the given colour. */
-export const refreshIcon =
-  (colour: string): Draw =>
-  (ctx, w, h) => {
-    const s = Math.min(w, h) / 100;
-    ctx.save();
-    ctx.scale(s, s);
+export const refreshIcon = (colour: string): Draw =>
+  icon100((ctx) => {
     ctx.lineWidth = 11;
     ctx.lineCap = 'round';
     ctx.strokeStyle = colour;
@@ -109,8 +112,7 @@ export const refreshIcon =
       ctx.fill();
       ctx.restore();
     }
-    ctx.restore();
-  };
+  });
 
 export const drawRefreshIcon: Draw = refreshIcon(colours.green);
 
@@ -174,10 +176,7 @@ export const drawCrown: Draw = (ctx, w, h) => {
 };
 
 /** Gift box of the reward boxes. */
-export const drawGiftBox: Draw = (ctx, w, h) => {
-  const s = Math.min(w, h) / 100;
-  ctx.save();
-  ctx.scale(s, s);
+export const drawGiftBox: Draw = icon100((ctx) => {
   roundRectPath(ctx, 14, 42, 72, 50, 6);
   ctx.fillStyle = colours.red;
   ctx.fill();
@@ -193,5 +192,4 @@ export const drawGiftBox: Draw = (ctx, w, h) => {
   ctx.fillStyle = colours.goldLight;
   starPath(ctx, 80, 16, 9, 4, 4);
   ctx.fill();
-  ctx.restore();
-};
+});
